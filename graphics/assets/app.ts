@@ -1,0 +1,2 @@
+// Editor script: starts the editor page.
+document.documentElement.dataset.ready = "true";

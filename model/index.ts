@@ -1,0 +1,2 @@
+// Public surface of this subsystem: other folders import it only through this file.
+export {};
