@@ -1,2 +1,5 @@
-// Public surface of this subsystem: other folders import it only through this file.
-export {};
+// Public surface of the project model and animation engine.
+export * from "./constants";
+export * from "./values";
+export * from "./browser/blobs";
+export * from "./browser/storage";
