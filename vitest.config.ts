@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
 // @ts-expect-error plain ES module without types
 import { buildDefines } from "./scripts/settings.mjs";
+// @ts-expect-error plain ES module without types
+import { runtimeSourceVitePlugin } from "./scripts/runtime-source.mjs";
 
 export default defineConfig({
   define: buildDefines(),
+  plugins: [runtimeSourceVitePlugin()],
   test: {
     projects: [
       {

@@ -3,6 +3,7 @@ import { build } from "esbuild";
 import { cpSync, mkdirSync, rmSync, existsSync, readdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildDefines, loadBuildSettings } from "./settings.mjs";
+import { runtimeSourceEsbuildPlugin } from "./runtime-source.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = `${ROOT}dist`;
@@ -23,6 +24,7 @@ export async function buildAll({ quiet = false } = {}) {
     format: "esm",
     platform: "browser",
     target: "chrome120",
+    plugins: [runtimeSourceEsbuildPlugin()],
   });
   if (existsSync(`${ROOT}graphics/preview-sw.ts`)) {
     await build({ ...common, entryPoints: { "preview-sw": `${ROOT}graphics/preview-sw.ts` }, outdir: PAGE, format: "iife", platform: "browser", target: "chrome120" });

@@ -1,0 +1,5 @@
+// The exported graphic runtime's module body, built from runtime/graphic.ts (scripts/runtime-source.mjs).
+declare module "virtual:tovrin-runtime-source" {
+  const source: string;
+  export default source;
+}
