@@ -1,9 +1,5 @@
-// Desktop entry. Serves the page folder on loopback and prints its address.
-import { dirname, join } from "node:path";
+// Desktop entry: the page folder is "graphics" beside this script's folder in the built application.
 import { fileURLToPath } from "node:url";
-import { createLocalServer } from "./local-server";
+import { runDesktopApplication } from "./application";
 
-const pageFolder = join(dirname(fileURLToPath(import.meta.url)), "..", "graphics");
-
-const handle = await createLocalServer(pageFolder);
-console.log(`Tovrin Graphics is running at ${handle.origin}/`);
+await runDesktopApplication(fileURLToPath(new URL("../graphics", import.meta.url)));

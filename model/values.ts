@@ -149,7 +149,9 @@ export function escapeHtml(value: unknown): string {
 
 /** A lower-case slug of at most 64 characters from a-z, 0-9 and "-". */
 export function slugify(value: unknown, fallback = "tovrin-graphic"): string {
-  const slug = textOf(value)
+  // Not textOf: only absent, null, empty, zero and false count as nothing here; NaN slugs as "nan".
+  const text = value === undefined || value === null || value === "" || value === 0 || value === false ? "" : String(value);
+  const slug = text
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")
     .toLowerCase()

@@ -1,0 +1,178 @@
+// The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
+// wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
+// the canvas frame only; they never redraw a layer.
+import { guideProfileById, round } from "../model/index";
+import { dom } from "./dom";
+import { frameHooks } from "./frame-hooks";
+import { isModalOpen } from "./modal";
+import { canvasGuidesMarkup, guideProfileOptionsMarkup } from "./canvas-guides";
+import {
+  canvasWheelGesture,
+  updatedCanvasView,
+  wheelPixels,
+  zoomOutputText,
+  zoomSliderValue,
+  type CanvasViewState,
+  type Size,
+} from "./canvas-math";
+
+/** The viewport state. Never saved, and kept when the project is replaced. */
+export const canvasView: CanvasViewState = {
+  fitScale: 0.4,
+  zoomPercent: 100,
+  autoFitCanvas: true,
+  canvasPanX: 0,
+  canvasPanY: 0,
+};
+
+/** What the canvas view reads of the open project and its active composition. */
+export interface CanvasViewTarget {
+  /** The project's name. */
+  name: string;
+  /** The active composition's title; empty shows "Main Composition". */
+  compositionTitle: string;
+  /** Canvas size in pixels. */
+  width: number;
+  height: number;
+  /** Frames per second. */
+  frameRate: number;
+  /** The composition's stored guide profile id (unknown ids fall back to the first profile). */
+  guideProfileId: string;
+}
+
+let readCanvasViewTarget: () => CanvasViewTarget | null = () => null;
+
+/** Points the canvas view at the open project; the reader gives nothing while no project is open. */
+export function setCanvasViewSource(reader: () => CanvasViewTarget | null): void {
+  readCanvasViewTarget = reader;
+}
+
+/** The open project as the canvas view sees it, or null. */
+export function canvasViewTarget(): CanvasViewTarget | null {
+  return readCanvasViewTarget();
+}
+
+// Without a project the canvas keeps the size its surface was given.
+function canvasSize(target: CanvasViewTarget | null): Size {
+  if (target) return { width: target.width, height: target.height };
+  const surface = dom.graphicsCanvas;
+  return { width: surface?.offsetWidth || 1920, height: surface?.offsetHeight || 1080 };
+}
+
+/** Refits the canvas and applies zoom and pan; `resetPan` centres it again. */
+export function updateCanvasScale({ resetPan = false }: { resetPan?: boolean } = {}): void {
+  const viewport = dom.canvasViewport;
+  const frame = dom.canvasFrame;
+  if (!viewport || !frame) return;
+  const canvas = canvasSize(canvasViewTarget());
+  const next = updatedCanvasView(canvasView, { width: viewport.clientWidth, height: viewport.clientHeight }, canvas, resetPan);
+  Object.assign(canvasView, next.state);
+  frame.style.width = `${canvas.width}px`;
+  frame.style.height = `${canvas.height}px`;
+  frame.style.left = `calc(50% + ${round(canvasView.canvasPanX, 2)}px)`;
+  frame.style.top = `calc(50% + ${round(canvasView.canvasPanY, 2)}px)`;
+  frame.style.transform = `translate(-50%, -50%) scale(${next.scale})`;
+  // Guides, outlines and handles divide by it to keep their screen size at every zoom.
+  frame.style.setProperty("--canvas-scale", String(next.scale));
+  if (dom.zoomRange) dom.zoomRange.value = String(zoomSliderValue(canvasView.zoomPercent));
+  if (dom.zoomOutput) {
+    const text = zoomOutputText(canvasView.zoomPercent);
+    dom.zoomOutput.value = text;
+    dom.zoomOutput.textContent = text;
+  }
+  dom.fitCanvasButton?.setAttribute("aria-pressed", String(canvasView.autoFitCanvas));
+}
+
+/** The Fit button: follow the fit again, centred. */
+export function fitCanvasToViewport(): void {
+  canvasView.autoFitCanvas = true;
+  updateCanvasScale({ resetPan: true });
+}
+
+/** The zoom slider: a fixed zoom in percent. */
+export function setCanvasZoom(zoomPercent: number): void {
+  canvasView.autoFitCanvas = false;
+  canvasView.zoomPercent = zoomPercent;
+  updateCanvasScale();
+}
+
+function isTextEntryTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return Boolean(target.closest("input, textarea, select")) || target.isContentEditable;
+}
+
+/** The viewport's wheel: zooms about the pointer, or pans with Shift, Alt or a sideways swipe. */
+export function handleCanvasWheel(event: WheelEvent): void {
+  const viewport = dom.canvasViewport;
+  if (!viewport || !canvasViewTarget() || isModalOpen() || isTextEntryTarget(event.target)) return;
+  const pixels = wheelPixels(event, viewport.clientHeight);
+  event.preventDefault();
+  const bounds = viewport.getBoundingClientRect();
+  const pointer = {
+    x: event.clientX - bounds.left - viewport.clientLeft - viewport.clientWidth / 2,
+    y: event.clientY - bounds.top - viewport.clientTop - viewport.clientHeight / 2,
+  };
+  const gesture = canvasWheelGesture(event, pixels, pointer, canvasView);
+  if (gesture.kind === "none") return;
+  canvasView.autoFitCanvas = false;
+  canvasView.canvasPanX = gesture.panX;
+  canvasView.canvasPanY = gesture.panY;
+  if (gesture.kind === "zoom") canvasView.zoomPercent = gesture.zoomPercent;
+  updateCanvasScale();
+}
+
+/** Fills the viewport's guide picker once and selects the composition's profile. */
+export function renderViewportGuideControl(): void {
+  const select = dom.viewportGuideSelect;
+  const target = canvasViewTarget();
+  if (!select || !target) return;
+  if (select.options.length === 0) select.innerHTML = guideProfileOptionsMarkup();
+  const profile = guideProfileById(target.guideProfileId);
+  select.value = profile.id;
+  select.title = profile.detail;
+}
+
+/** Rebuilds the guide overlay for the composition's profile. */
+export function renderCanvasGuides(): void {
+  const target = canvasViewTarget();
+  if (!dom.safeArea || !target) return;
+  dom.safeArea.innerHTML = canvasGuidesMarkup(guideProfileById(target.guideProfileId));
+}
+
+/** The project header: name and title, composition summary, canvas size, guides, then the fit. */
+export function renderProjectMeta(): void {
+  const target = canvasViewTarget();
+  if (!target) return;
+  frameHooks.updateDocumentTitle({ name: target.name });
+  if (dom.projectNameInput) dom.projectNameInput.value = target.name;
+  const size = `${target.width} × ${target.height}`;
+  if (dom.compositionSummary) {
+    dom.compositionSummary.textContent = `${target.compositionTitle || "Main Composition"} · ${size} · ${target.frameRate} fps`;
+  }
+  if (dom.viewportResolution) dom.viewportResolution.textContent = `${size} · 16:9`;
+  if (dom.graphicsCanvas) {
+    dom.graphicsCanvas.style.width = `${target.width}px`;
+    dom.graphicsCanvas.style.height = `${target.height}px`;
+  }
+  if (dom.canvasFrame) dom.canvasFrame.style.aspectRatio = `${target.width} / ${target.height}`;
+  renderViewportGuideControl();
+  renderCanvasGuides();
+  updateCanvasScale();
+}
+
+/** Whether the guide overlay is shown (a view toggle for this page load; on at start). */
+export function areCanvasGuidesShown(): boolean {
+  return Boolean(dom.safeArea && !dom.safeArea.hidden);
+}
+
+/** The stage toolbar's guides toggle: hides or shows the overlay and nothing else. */
+export function toggleCanvasGuides(): void {
+  const overlay = dom.safeArea;
+  if (!overlay) return;
+  overlay.hidden = !overlay.hidden;
+  const shown = !overlay.hidden;
+  const button = dom.toggleSafeAreaButton;
+  if (!button) return;
+  button.setAttribute("aria-pressed", String(shown));
+  button.innerHTML = `<span aria-hidden="true">▣</span> Guides ${shown ? "on" : "off"}`;
+}

@@ -1,0 +1,135 @@
+// Keyframe records and the value of a track at any frame.
+import { colorValueToCss, interpolateColor, parseColorValue } from "./colors";
+import { easingValue } from "./easing";
+import type { SequenceFrame, SequenceLayer } from "./layer";
+import { isEmptyValue, isRecord, readNumber, readNumberOr } from "./values";
+
+/** A stored keyframe value: a number for numeric properties, a colour text for colour properties. */
+export type KeyframeValue = number | string | boolean | null;
+
+/** One point of a property's animation. */
+export interface Keyframe {
+  /** Composition frame of the point; whole numbers as the editor writes them, any number accepted. */
+  frame: number;
+  /** The property's value at that frame. */
+  value: KeyframeValue;
+  /** Curve of the segment that ENDS here; absent or empty takes the previous key's easing, else "linear". */
+  easing?: string;
+}
+
+/** The keyframes of one property of one layer, ascending by frame, at most one per frame. */
+export type KeyframeTrack = Keyframe[];
+
+/** One row of the easing pickers. */
+export interface EasingOption {
+  /** Stored easing name. */
+  value: string;
+  /** Shown in the picker. */
+  label: string;
+  /** Short explanation under the label. */
+  hint: string;
+}
+
+/** The easings offered in the editor's pickers, in order. The evaluator also knows easeInCubic and easeOutCubic. */
+export const EASING_OPTIONS: readonly EasingOption[] = [
+  { value: "linear", label: "Linear", hint: "Constant speed" },
+  { value: "easeInQuad", label: "Ease in", hint: "Starts gently" },
+  { value: "easeOutQuad", label: "Ease out", hint: "Lands gently" },
+  { value: "easeInOutCubic", label: "Smooth", hint: "Gentle start and finish" },
+  { value: "easeInBack", label: "Anticipate", hint: "Small pull-back first" },
+  { value: "easeOutBack", label: "Overshoot", hint: "Passes the target slightly" },
+  { value: "hold", label: "Hold", hint: "Jumps at the next keyframe" },
+];
+
+/** The value between two keyframe values at an eased progress: numbers, then colours, else a switch at 1. */
+export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
+  const from = readNumber(fromValue);
+  const to = readNumber(toValue);
+  if (Number.isFinite(from) && Number.isFinite(to)) return from + (to - from) * progress;
+  const fromColor = parseColorValue(fromValue);
+  const toColor = fromColor ? parseColorValue(toValue) : null;
+  if (fromColor && toColor) return colorValueToCss(interpolateColor(fromColor, toColor, progress));
+  return progress < 1 ? fromValue : toValue;
+}
+
+const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
+
+const easingOf = (key: Keyframe): string | undefined => (typeof key.easing === "string" && key.easing !== "" ? key.easing : undefined);
+
+// The track in frame order. An ordered track (the editor keeps them so) is used as it is; otherwise a
+// stable-sorted copy, so the stored track is never touched. Entries that are not records are skipped.
+function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
+  let previous = Number.NEGATIVE_INFINITY;
+  let ordered = true;
+  for (const key of keyframes) {
+    if (!isRecord(key)) {
+      ordered = false;
+      break;
+    }
+    const frame = frameOf(key as unknown as Keyframe);
+    if (frame < previous) {
+      ordered = false;
+      break;
+    }
+    if (!Number.isNaN(frame)) previous = frame;
+  }
+  if (ordered) return keyframes as readonly Keyframe[];
+  const records = keyframes.filter((key): key is Keyframe => isRecord(key));
+  return records.map((key, index) => ({ key, index, frame: frameOf(key) }))
+    .sort((a, b) => a.frame - b.frame || a.index - b.index)
+    .map((entry) => entry.key);
+}
+
+/** The track's value at a frame (fractional frames allowed), or `fallback` when the track says nothing. */
+export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): unknown {
+  if (!Array.isArray(keyframes) || keyframes.length === 0) return fallback;
+  const track = orderedTrack(keyframes);
+  if (track.length === 0) return fallback;
+  const first = track[0] as Keyframe;
+  const last = track[track.length - 1] as Keyframe;
+  if (frame <= frameOf(first)) return first.value;
+  if (frame >= frameOf(last)) return last.value;
+  for (let index = 0; index < track.length - 1; index += 1) {
+    const from = track[index] as Keyframe;
+    const to = track[index + 1] as Keyframe;
+    const fromFrame = frameOf(from);
+    const toFrame = frameOf(to);
+    if (fromFrame <= frame && frame <= toFrame) {
+      const t = (frame - fromFrame) / Math.max(1, toFrame - fromFrame);
+      const name = easingOf(to) ?? easingOf(from) ?? "linear";
+      return interpolateAnimatedValue(from.value, to.value, easingValue(name, t));
+    }
+  }
+  return fallback;
+}
+
+/** The fields of a sequence layer that choose its picture. */
+export type SequenceTiming = Partial<Pick<SequenceLayer, "sequenceFrames" | "sequenceStartFrame" | "sequenceFps" | "sequenceLoop" | "sequenceReverse" | "sequenceEndBehavior">>;
+
+/** The index into `sequenceFrames` of the picture to show at a composition frame, or −1 for none. */
+export function imageSequenceFrameIndex(layer: SequenceTiming, compositionFrame: number, compositionFrameRate: unknown): number {
+  const count = Array.isArray(layer.sequenceFrames) ? layer.sequenceFrames.length : 0;
+  if (count === 0 || Number.isNaN(compositionFrame)) return -1;
+  const start = readNumberOr(layer.sequenceStartFrame, 0);
+  if (compositionFrame < start) return -1;
+  const compositionRate = readNumberOr(compositionFrameRate, 25);
+  const pictureRate = Math.min(120, Math.max(0.1, readNumberOr(layer.sequenceFps, compositionRate)));
+  let index = Math.floor(((compositionFrame - start) / Math.max(0.1, compositionRate)) * pictureRate);
+  const reverse = !isEmptyValue(layer.sequenceReverse);
+  if (!isEmptyValue(layer.sequenceLoop)) {
+    if (!Number.isFinite(index)) return -1;
+    index %= count;
+  } else if (index >= count) {
+    // The picture shown last in play order, already in stored order.
+    if (layer.sequenceEndBehavior === "hide") return -1;
+    return reverse ? 0 : count - 1;
+  }
+  index = Math.min(count - 1, Math.max(0, index));
+  return reverse ? count - 1 - index : index;
+}
+
+/** The sequence picture at a composition frame, or undefined for none. */
+export function imageSequenceFrame(layer: SequenceTiming, compositionFrame: number, compositionFrameRate: unknown): SequenceFrame | undefined {
+  const index = imageSequenceFrameIndex(layer, compositionFrame, compositionFrameRate);
+  return index < 0 ? undefined : layer.sequenceFrames?.[index];
+}

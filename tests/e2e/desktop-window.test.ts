@@ -1,0 +1,333 @@
+// The desktop application under Xvfb: the real main process and Chromium window, with stand-in zenity and xdg-open
+// that record their arguments. The page is observed through the diagnostics-only control socket.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import {
+  ControlClient,
+  ROOT,
+  answerSaveDialog,
+  createAppWorld,
+  cropImage,
+  decodePng,
+  desktopSkipReason,
+  distinctColours,
+  encodePng,
+  focusedXWindow,
+  launchApp,
+  readXvfbScreen,
+  records,
+  shareOfMatchingPixels,
+  startXvfb,
+  stopApp,
+  waitFor,
+  xFocusNothing,
+  xRequests,
+  type AppWorld,
+  type RunningApp,
+  type XDisplay,
+} from "../desktop/fixtures/desktop-harness";
+
+const skip = desktopSkipReason({ xvfb: true, chromium: true });
+if (skip) console.warn(`Desktop window tests skipped: ${skip}`);
+
+let display: XDisplay;
+let world: AppWorld;
+let app: RunningApp | undefined;
+let control: ControlClient | undefined;
+let origin = "";
+
+function appEnv(): NodeJS.ProcessEnv {
+  return world.env(display, {
+    TOVRIN_DESKTOP_DIAGNOSTICS: "1",
+    TOVRIN_DESKTOP_TEST_CONTROL: world.control,
+    TOVRIN_DESKTOP_TEST_FAKE_MEDIA: "1",
+  });
+}
+
+async function startApp(): Promise<string> {
+  app = launchApp(appEnv());
+  const [, readyOrigin = ""] = await app.waitForOutput(/^TOVRIN_DESKTOP_READY (\S+)$/m);
+  control = await ControlClient.connect(world.control);
+  await waitFor(() => control?.evaluate<boolean>("document.readyState === 'complete'"), "the page to load");
+  return readyOrigin;
+}
+
+async function pageTargets(): Promise<Array<{ targetId: string; url: string }>> {
+  const result = await control!.send("Target.getTargets", {}, "browser");
+  const infos = result.targetInfos as Array<{ targetId: string; type: string; url: string }>;
+  return infos.filter((info) => info.type === "page");
+}
+
+function downloadLeftovers(): string[] {
+  return readdirSync(world.temp)
+    .filter((name) => name.startsWith("tovrin-graphics-downloads-"))
+    .flatMap((name) => readdirSync(join(world.temp, name)));
+}
+
+// The page's download: a blob link, clicked, revoked soon after (the editor revokes after 2 s).
+function downloadScript(name: string, size: number, revokeAfterMs: number): string {
+  return `(() => {
+    const bytes = new Uint8Array(${size});
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 255;
+    const url = URL.createObjectURL(new Blob([bytes], { type: "application/zip" }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = ${JSON.stringify(name)};
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), ${revokeAfterMs});
+    return true;
+  })()`;
+}
+
+function expectedBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 255;
+  return bytes;
+}
+
+describe.skipIf(Boolean(skip))("the desktop application window", () => {
+  beforeAll(async () => {
+    display = await startXvfb();
+    world = createAppWorld();
+    mkdirSync(join(world.home, "Downloads"));
+    origin = await startApp();
+  }, 60_000);
+
+  afterAll(async () => {
+    control?.close();
+    await stopApp(app);
+    display?.stop();
+    world?.remove();
+  });
+
+  test("diagnostics print the ready line with the origin of the remembered port", () => {
+    expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const settingsFile = join(world.dataFolder, "loopback.json");
+    expect(readFileSync(settingsFile, "utf8")).toBe(`{"port":${new URL(origin).port}}`);
+    expect(statSync(settingsFile).mode & 0o777).toBe(0o600);
+    expect(app!.stdout().match(/TOVRIN_DESKTOP_READY/g)).toHaveLength(1);
+  });
+
+  test("the page sees a frozen, read-only tovrinDesktop with the application version", async () => {
+    const bridge = await control!.evaluate(`(() => {
+      "use strict";
+      const bridge = window.tovrinDesktop;
+      let replaced = true;
+      try { window.tovrinDesktop = {}; } catch { replaced = false; }
+      let changed = true;
+      try { bridge.version = "9"; } catch { changed = false; }
+      return { ...bridge, frozen: Object.isFrozen(bridge), replaced, changed, same: window.tovrinDesktop === bridge };
+    })()`);
+    expect(bridge).toEqual({
+      isDesktop: true,
+      isOfflineCapable: true,
+      platform: "linux",
+      version: "0.30.10",
+      frozen: true,
+      replaced: false,
+      changed: false,
+      same: true,
+    });
+  });
+
+  test("frames inside the page, even of the application origin, get no bridge", async () => {
+    const inFrame = await control!.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement("iframe");
+      frame.src = "/index.html?frame";
+      frame.onload = () => { resolve(typeof frame.contentWindow.tovrinDesktop); frame.remove(); };
+      document.body.append(frame);
+    })`);
+    expect(inFrame).toBe("undefined");
+  });
+
+  test("a download goes through the save prompt to the chosen path with identical bytes", async () => {
+    const chosen = join(world.folder, "chosen", "Lower third final.zip");
+    mkdirSync(join(world.folder, "chosen"));
+    // The dialog answers well after the page revoked its blob address: the bytes were saved at once.
+    answerSaveDialog(world, chosen, 800);
+    const size = 300_017;
+    await control!.evaluate(downloadScript("Lower third.zip", size, 100));
+    await waitFor(() => existsSync(chosen) && statSync(chosen).size === size, "the saved file");
+    expect(readFileSync(chosen).equals(expectedBytes(size))).toBe(true);
+    const [dialog] = records(world, "zenity");
+    expect(dialog).toEqual([
+      "--file-selection",
+      "--save",
+      "--confirm-overwrite",
+      "--title=Save from Tovrin Graphics",
+      `--filename=${join(world.home, "Downloads", "Lower third.zip")}`,
+    ]);
+    await waitFor(() => downloadLeftovers().length === 0, "the private download folder to be empty");
+  });
+
+  test("cancelling the save prompt leaves no file anywhere", async () => {
+    answerSaveDialog(world, null, 300);
+    const before = records(world, "zenity").length;
+    await control!.evaluate(downloadScript("Cancelled.zip", 4096, 100));
+    await waitFor(() => records(world, "zenity").length === before + 1, "the save prompt");
+    await waitFor(() => downloadLeftovers().length === 0, "the cancelled download to be deleted");
+    expect(readdirSync(join(world.home, "Downloads"))).toEqual([]);
+    expect(readdirSync(join(world.folder, "chosen"))).toEqual(["Lower third final.zip"]);
+  });
+
+  test("a save that fails after the user chose a path shows an error box with the reason", async () => {
+    writeFileSync(join(world.folder, "plain-file"), "not a folder");
+    const chosen = join(world.folder, "plain-file", "Bug.zip");
+    answerSaveDialog(world, chosen);
+    const before = records(world, "zenity").length;
+    await control!.evaluate(downloadScript("Bug.zip", 1000, 100));
+    const box = await waitFor(() => records(world, "zenity").slice(before).find((argv) => argv.includes("--error")), "the error box");
+    expect(box.slice(0, 3)).toEqual(["--error", "--no-markup", "--title=Tovrin Graphics could not save the file"]);
+    expect(box[3]).toMatch(new RegExp(`^--text=The file could not be saved to ${chosen.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\.\\n.*ENOTDIR`));
+    await waitFor(() => downloadLeftovers().length === 0, "the failed download to be deleted");
+  });
+
+  test("window.open of an external address reaches xdg-open as one argument and opens no window", async () => {
+    // A shell would run the command substitution; xdg-open must get the address as it is.
+    const witness = join(world.folder, "shell-ran");
+    const address = `https://example.com/docs?topic=a b&x=$(touch ${witness})`;
+    await control!.evaluate(`window.open(${JSON.stringify(address)}, "_blank"); true`);
+    const call = await waitFor(() => records(world, "xdg-open")[0], "xdg-open", 10_000);
+    expect(call).toEqual([new URL(address).href]);
+    await waitFor(async () => (await pageTargets()).length === 1, "the refused window to close");
+    expect(existsSync(witness)).toBe(false);
+  });
+
+  test("a link to an outside page with a new-window target, and noopener, goes to the system browser only", async () => {
+    const before = records(world, "xdg-open").length;
+    await control!.evaluate(`(() => {
+      const link = document.createElement("a");
+      link.href = "https://example.org/help";
+      link.target = "_blank";
+      link.rel = "noopener";
+      document.body.append(link);
+      link.click();
+      link.remove();
+      return true;
+    })()`);
+    await waitFor(() => records(world, "xdg-open").length === before + 1, "xdg-open");
+    expect(records(world, "xdg-open")[before]).toEqual(["https://example.org/help"]);
+    await waitFor(async () => (await pageTargets()).length === 1, "no second window");
+  });
+
+  test("navigating away is stopped without reloading the page; outside http goes to the browser, file is just stopped", async () => {
+    await control!.evaluate("window.__tovrinMarker = 42");
+    const before = records(world, "xdg-open").length;
+    await control!.evaluate(`location.href = "https://example.net/away"; true`);
+    await waitFor(() => records(world, "xdg-open").length === before + 1, "xdg-open");
+    expect(records(world, "xdg-open")[before]).toEqual(["https://example.net/away"]);
+    await control!.evaluate(`location.href = "file:///etc/hostname"; true`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await control!.evaluate("[location.href, window.__tovrinMarker]")).toEqual([`${origin}/`, 42]);
+    expect(records(world, "xdg-open")).toHaveLength(before + 1);
+    expect(await pageTargets()).toHaveLength(1);
+  });
+
+  test("the camera is allowed on the application origin and geolocation is refused", async () => {
+    const answers = await control!.evaluate(`(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true }).catch((error) => error.name);
+      const camera = typeof stream === "string" ? stream : "granted";
+      if (typeof stream !== "string") stream.getTracks().forEach((track) => track.stop());
+      const geolocation = await new Promise((resolve) =>
+        navigator.geolocation.getCurrentPosition(() => resolve("granted"), (error) => resolve(error.code === error.PERMISSION_DENIED ? "denied" : "error " + error.code)));
+      const states = {};
+      for (const name of ["camera", "microphone", "geolocation", "notifications", "persistent-storage"]) {
+        states[name] = (await navigator.permissions.query({ name })).state;
+      }
+      return { camera, geolocation, states };
+    })()`);
+    expect(answers).toEqual({
+      camera: "granted",
+      geolocation: "denied",
+      states: { camera: "granted", microphone: "granted", geolocation: "denied", notifications: "denied", "persistent-storage": "granted" },
+    });
+  });
+
+  test("a frame of another origin is refused the camera", async () => {
+    const other = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end(`<script>
+        navigator.mediaDevices.getUserMedia({ video: true }).then(
+          () => parent.postMessage("camera granted", "*"),
+          (error) => parent.postMessage("camera " + error.name, "*"));
+      </script>`);
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const { port } = other.address() as AddressInfo;
+    try {
+      const answer = await control!.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement("iframe");
+        frame.allow = "camera";
+        frame.src = "http://127.0.0.1:${port}/";
+        addEventListener("message", (event) => { resolve([event.origin, event.data]); frame.remove(); }, { once: true });
+        document.body.append(frame);
+      })`);
+      expect(answer).toEqual([`http://127.0.0.1:${port}`, "camera NotAllowedError"]);
+    } finally {
+      other.close();
+    }
+  });
+
+  test("a second launch exits 0 and focuses the first window", async () => {
+    await xRequests(display.number, [xFocusNothing()]);
+    await waitFor(async () => (await control!.evaluate<boolean>("document.hasFocus()")) === false, "the window to lose the focus");
+    const second = launchApp(appEnv());
+    expect(await second.exited).toBe(0);
+    expect(second.stdout()).not.toContain("TOVRIN_DESKTOP_READY");
+    await waitFor(async () => (await control!.evaluate<boolean>("document.hasFocus()")) === true, "the window to get the focus back", 10_000);
+    expect(await focusedXWindow(display.number)).not.toBe(0);
+    expect(await pageTargets()).toHaveLength(1);
+  });
+
+  test("a screenshot of the window under Xvfb shows the editor page", async () => {
+    const placed = await control!.send("Browser.getWindowForTarget");
+    const bounds = placed.bounds as { left: number; top: number; width: number; height: number };
+    expect([bounds.width, bounds.height]).toEqual([1600, 1000]);
+    const chrome = await control!.evaluate<number>("outerHeight - innerHeight");
+    // What the page itself renders, and what the window shows on the X screen at the same moment.
+    const rendered = decodePng(Buffer.from(((await control!.send("Page.captureScreenshot", { format: "png" })).data as string), "base64"));
+    const window = cropImage(readXvfbScreen(display), bounds.left, bounds.top, bounds.width, bounds.height);
+    mkdirSync(join(ROOT, "test-results"), { recursive: true });
+    writeFileSync(join(ROOT, "test-results", "desktop-window.png"), encodePng(window));
+    const content = cropImage(window, 0, chrome, rendered.width, rendered.height);
+    expect(distinctColours(content)).toBeGreaterThan(20);
+    expect(shareOfMatchingPixels(content, rendered)).toBeGreaterThan(0.95);
+  });
+
+  test("after closing the window and starting again, the origin and the page's storage are the same", async () => {
+    await control!.evaluate(`new Promise((resolve, reject) => {
+      localStorage.setItem("tovrin-desktop-test-v1", "kept across runs");
+      const open = indexedDB.open("tovrin-desktop-test", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("recovery");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction("recovery", "readwrite");
+        tx.objectStore("recovery").put({ project: { name: "Evening news strap", layers: 3 } }, "active-project");
+        tx.oncomplete = () => { open.result.close(); resolve(true); };
+        tx.onerror = () => reject(tx.error);
+      };
+    })`);
+    const [main] = await pageTargets();
+    await control!.send("Target.closeTarget", { targetId: main!.targetId }, "browser");
+    expect(await app!.exited).toBe(0);
+    control!.close();
+    expect(existsSync(join(world.dataFolder, "instance.sock"))).toBe(false);
+
+    const again = await startApp();
+    expect(again).toBe(origin);
+    const kept = await control!.evaluate(`new Promise((resolve, reject) => {
+      const open = indexedDB.open("tovrin-desktop-test", 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction("recovery").objectStore("recovery").get("active-project");
+        request.onsuccess = () => resolve({ stored: request.result, local: localStorage.getItem("tovrin-desktop-test-v1") });
+      };
+    })`);
+    expect(kept).toEqual({ stored: { project: { name: "Evening news strap", layers: 3 } }, local: "kept across runs" });
+  });
+});

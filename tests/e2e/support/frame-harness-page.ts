@@ -1,0 +1,100 @@
+// Browser side of the frame harness: the real editor page with this script in place of the editor
+// entry. It records every call the frame makes into other subsystems, installs the start-up steps a
+// test asks for through the query string, and exposes the frame to the test as `window.harness`.
+import * as frame from "../../../frame/index";
+
+export interface HarnessCall {
+  name: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface Harness {
+  frame: typeof frame;
+  calls: HarnessCall[];
+  callNames(): string[];
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
+
+// Elements and files are recorded by what identifies them.
+function describe(value: unknown): unknown {
+  if (value instanceof HTMLElement) return value.id ? `#${value.id}` : `<${value.tagName.toLowerCase()}>`;
+  if (value instanceof File) return `file:${value.name}`;
+  return value;
+}
+
+const calls: HarnessCall[] = [];
+const record = (name: string, ...args: unknown[]): void => {
+  calls.push({ name, args: args.map(describe), at: performance.now() });
+};
+
+const params = new URLSearchParams(location.search);
+const delay = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
+
+frame.installFrameHooks(
+  Object.fromEntries(
+    Object.keys(frame.frameHooks).map((name) => [name, (...args: unknown[]) => record(name, ...args)]),
+  ) as Partial<frame.FrameHooks>,
+);
+
+const recoveryRecords: Record<string, unknown> = {
+  tagged: { project: { format: "tovrin-graphics-project", name: "Recovered" }, savedAt: 1 },
+  untagged: { project: { format: "something-else", name: "Other" }, savedAt: 1 },
+};
+
+const canvas = params.get("canvas");
+if (canvas) {
+  const [width = 1920, height = 1080] = canvas.split("x").map(Number);
+  frame.setCanvasViewSource(() => ({
+    name: params.get("name") ?? "Harness Graphic",
+    compositionTitle: params.get("title") ?? "",
+    width,
+    height,
+    frameRate: Number(params.get("fps") ?? 50),
+    guideProfileId: params.get("guide") ?? "broadcast-title",
+  }));
+}
+
+const stepNames = Object.keys(frame.startupSteps) as (keyof frame.StartupSteps)[];
+const recorded = Object.fromEntries(stepNames.map((name) => [name, (...args: unknown[]) => record(name, ...args)]));
+frame.installStartupSteps({
+  ...(recorded as Partial<frame.StartupSteps>),
+  loadRecovery: async () => {
+    record("loadRecovery");
+    const slow = Number(params.get("slowRecovery") ?? 0);
+    if (slow > 0) await delay(slow);
+    const recovery = params.get("recovery") ?? "";
+    if (recovery === "reject") throw new Error("storage unavailable");
+    return recoveryRecords[recovery] ?? null;
+  },
+  ensureBuiltinProjectFonts: async () => {
+    record("ensureBuiltinProjectFonts");
+    if (params.has("failFonts")) throw new Error("font unavailable");
+    if (params.has("hangFonts")) await new Promise(() => {});
+  },
+  ensureLivePreviewWorker: async () => {
+    record("ensureLivePreviewWorker");
+    if (params.has("failWorker")) throw new Error("no service workers");
+  },
+  bindEvents: () => {
+    record("bindEvents");
+    frame.bindFrameControls();
+  },
+  renderAll: () => {
+    record("renderAll");
+    if (params.has("failRender")) throw new Error("render failed");
+    frame.renderProjectMeta();
+  },
+});
+
+window.harness = { frame, calls, callNames: () => calls.map((call) => call.name) };
+
+if (params.has("noStartStamp")) delete window.__tovrinLoadingStartedAt;
+frame.initialize().then(() => {
+  document.documentElement.dataset.ready = "true";
+}, frame.reportInitializeFailure);
