@@ -9,7 +9,7 @@ import { chromiumArguments, findChromium, launchChromium, MISSING_CHROMIUM_MESSA
 import { configureDownloads, configurePermissions } from "./chromium/session";
 import { attachApplicationWindow, type ApplicationWindow } from "./chromium/window";
 import { createDownloadFolder, createSavePromptQueue, removeQuietly } from "./downloads";
-import { requestSingleInstanceLock, type InstanceLock } from "./instance-lock";
+import { requestSingleInstanceLock, type InstanceLock, type LockOutcome } from "./instance-lock";
 import type { LocalServerHandle } from "./local-server";
 import { closeOpenDialogs, hasDisplay, openInSystemBrowser, showErrorBox, showSaveDialog } from "./native";
 import { APP_VERSION_ARGUMENT, bridgeScript } from "./preload";
@@ -101,7 +101,7 @@ function testFlags(env: NodeJS.ProcessEnv): string[] {
 }
 
 /**
- * Opens the window on the server's origin and waits for its first load. The server holds its answers until
+ * Opens the window, then loads the server's origin and waits for the load. The server holds its answers until
  * `openServer` is called, so the bridge, the guard and the permissions are in place before the page's first byte.
  */
 export async function createMainWindow(dataFolder: string, env: NodeJS.ProcessEnv, openServer: () => void): Promise<void> {
@@ -126,10 +126,10 @@ export async function createMainWindow(dataFolder: string, env: NodeJS.ProcessEn
       bridgeSource: bridgeScript([`${APP_VERSION_ARGUMENT}${APP_VERSION}`], process.platform, server.origin),
       backgroundColor: WINDOW_BACKGROUND,
       onExternalUrl: (url) => openInSystemBrowser(url, env),
-      onClosed: () => {
+      onClosed: (reason) => {
         mainWindow = undefined;
-        // All windows closed: the application quits (a failed start is reported by the caller first).
-        if (started) void quitApplication(0);
+        // All windows closed: the application quits. Chromium ending during start-up is a failure, reported below.
+        if (started || reason === "closed") void quitApplication(0);
       },
     });
     mainWindow = window;
@@ -140,13 +140,21 @@ export async function createMainWindow(dataFolder: string, env: NodeJS.ProcessEn
           scope === "browser" ? browser.connection.send(method, params) : browser.connection.send(method, params, window.sessionId),
       });
     }
+    // Chromium asked for the page as it opened, before any of the set-up above; loading it again now replaces that
+    // request (still held by the server, so nothing of it has run) with one that the set-up applies to.
+    const loading = window.load(`${server.origin}/`);
     openServer();
-    await withTimeout(window.firstLoad, FIRST_LOAD_TIMEOUT_MS, "The editor window did not finish loading.");
+    await withTimeout(
+      Promise.all([loading, window.firstLoad]),
+      FIRST_LOAD_TIMEOUT_MS,
+      "The editor window did not finish loading.",
+    );
     started = true;
   } catch (error) {
     const exited = await Promise.race([browser.exited.then(() => true), delay(200).then(() => false)]);
-    const detail = exited ? browser.errorOutput().split("\n").slice(-8).join("\n") : "";
-    throw detail ? new Error(`${messageOf(error)}\n\n${detail}`, { cause: error }) : error;
+    if (!exited) throw error;
+    const detail = browser.errorOutput().split("\n").slice(-8).join("\n");
+    throw new Error(`Chromium ended before the editor window had opened.${detail ? `\n\n${detail}` : ""}`, { cause: error });
   }
   if (env[DIAGNOSTICS_VARIABLE] === "1") process.stdout.write(`TOVRIN_DESKTOP_READY ${server.origin}\n`);
   if (!mainWindow) void quitApplication(0);
@@ -159,6 +167,8 @@ function onSecondLaunch(): string {
 }
 
 async function failStart(error: unknown, env: NodeJS.ProcessEnv): Promise<void> {
+  // The user closed the window while it was loading: that is quitting, not a failure.
+  if (quitting) return;
   await showErrorBox(START_FAILURE_TITLE, messageOf(error), env);
   await quitApplication(1);
 }
@@ -171,7 +181,7 @@ function quitOnSignals(): void {
 export async function runDesktopApplication(pageFolder: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const dataFolder = userDataFolder(env);
   const display = hasDisplay(env);
-  let outcome;
+  let outcome: LockOutcome;
   try {
     outcome = await requestSingleInstanceLock(dataFolder, onSecondLaunch);
   } catch (error) {

@@ -160,6 +160,11 @@ export async function sendFile(request: IncomingMessage, response: ServerRespons
 }
 
 function streamBytes(stream: Readable, response: ServerResponse, length: number): void {
+  // A client that went away while the request was held or the file opened gets nothing more.
+  if (response.destroyed) {
+    stream.destroy();
+    return;
+  }
   let sent = 0;
   stream.on("data", (chunk: Buffer) => {
     sent += chunk.length;

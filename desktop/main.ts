@@ -2,4 +2,7 @@
 import { fileURLToPath } from "node:url";
 import { runDesktopApplication } from "./application";
 
-await runDesktopApplication(fileURLToPath(new URL("../graphics", import.meta.url)));
+runDesktopApplication(fileURLToPath(new URL("../graphics", import.meta.url))).catch((error: unknown) => {
+  process.stderr.write(`Tovrin Graphics could not start\n${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -17,11 +17,16 @@ interface Outcome {
   stdout: string;
 }
 
-// Running children, so that quitting closes dialogs still open.
+// Running children, so that quitting closes dialogs still open; once quitting, no new dialog opens.
 const openDialogs = new Set<ReturnType<typeof spawn>>();
+let dialogsClosed = false;
 
 function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<Outcome> {
   return new Promise((resolve, reject) => {
+    if (dialogsClosed) {
+      reject(new Error("Tovrin Graphics is quitting."));
+      return;
+    }
     const child = spawn(command, args, { stdio: ["ignore", "pipe", "ignore"], env });
     openDialogs.add(child);
     let stdout = "";
@@ -40,6 +45,7 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): 
 
 /** Closes the dialogs that are still open (the application is quitting). */
 export function closeOpenDialogs(): void {
+  dialogsClosed = true;
   for (const child of openDialogs) child.kill("SIGTERM");
   openDialogs.clear();
 }

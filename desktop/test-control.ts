@@ -1,7 +1,7 @@
 // Test-only hook, honoured only in diagnostics mode: a unix socket through which a test sends protocol commands to
 // the window's page or to the browser and reads their answers (one JSON object a line each way). Normal runs never
 // open it.
-import { chmod, unlink } from "node:fs/promises";
+import { chmod, lstat, unlink } from "node:fs/promises";
 import { createServer, type Server } from "node:net";
 import type { CdpParams } from "./chromium/cdp";
 
@@ -18,7 +18,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export async function startTestControl(path: string, target: TestControlTarget): Promise<Server> {
-  await unlink(path).catch(() => undefined);
+  // Only a socket left by an earlier run is replaced; any other file at the path is never touched.
+  const existing = await lstat(path).catch(() => null);
+  if (existing && !existing.isSocket()) throw new Error(`${TEST_CONTROL_VARIABLE} names a file that is not a socket: ${path}`);
+  if (existing) await unlink(path);
   const server = createServer((socket) => {
     socket.setEncoding("utf8");
     let buffered = "";

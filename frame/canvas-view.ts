@@ -1,7 +1,7 @@
 // The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
 // wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
 // the canvas frame only; they never redraw a layer.
-import { guideProfileById, round } from "../model/index";
+import { activeComposition, guideProfileById, round, state } from "../model/index";
 import { dom } from "./dom";
 import { frameHooks } from "./frame-hooks";
 import { isModalOpen } from "./modal";
@@ -15,15 +15,6 @@ import {
   type CanvasViewState,
   type Size,
 } from "./canvas-math";
-
-/** The viewport state. Never saved, and kept when the project is replaced. */
-export const canvasView: CanvasViewState = {
-  fitScale: 0.4,
-  zoomPercent: 100,
-  autoFitCanvas: true,
-  canvasPanX: 0,
-  canvasPanY: 0,
-};
 
 /** What the canvas view reads of the open project and its active composition. */
 export interface CanvasViewTarget {
@@ -40,16 +31,24 @@ export interface CanvasViewTarget {
   guideProfileId: string;
 }
 
-let readCanvasViewTarget: () => CanvasViewTarget | null = () => null;
-
-/** Points the canvas view at the open project; the reader gives nothing while no project is open. */
-export function setCanvasViewSource(reader: () => CanvasViewTarget | null): void {
-  readCanvasViewTarget = reader;
+/** The open project and its active composition as the canvas view sees them, or null without a project. */
+export function canvasViewTarget(): CanvasViewTarget | null {
+  const project = state.project;
+  if (!project) return null;
+  return {
+    name: project.name,
+    compositionTitle: activeComposition(project)?.title ?? "",
+    width: project.width,
+    height: project.height,
+    frameRate: project.frameRate,
+    guideProfileId: project.guideProfileId,
+  };
 }
 
-/** The open project as the canvas view sees it, or null. */
-export function canvasViewTarget(): CanvasViewTarget | null {
-  return readCanvasViewTarget();
+// The fit, zoom and pan of the editor state (never saved, kept when the project is replaced).
+function viewState(): CanvasViewState {
+  const { fitScale, zoomPercent, autoFitCanvas, canvasPanX, canvasPanY } = state;
+  return { fitScale, zoomPercent, autoFitCanvas, canvasPanX, canvasPanY };
 }
 
 // Without a project the canvas keeps the size its surface was given.
@@ -65,34 +64,34 @@ export function updateCanvasScale({ resetPan = false }: { resetPan?: boolean } =
   const frame = dom.canvasFrame;
   if (!viewport || !frame) return;
   const canvas = canvasSize(canvasViewTarget());
-  const next = updatedCanvasView(canvasView, { width: viewport.clientWidth, height: viewport.clientHeight }, canvas, resetPan);
-  Object.assign(canvasView, next.state);
+  const next = updatedCanvasView(viewState(), { width: viewport.clientWidth, height: viewport.clientHeight }, canvas, resetPan);
+  Object.assign(state, next.state);
   frame.style.width = `${canvas.width}px`;
   frame.style.height = `${canvas.height}px`;
-  frame.style.left = `calc(50% + ${round(canvasView.canvasPanX, 2)}px)`;
-  frame.style.top = `calc(50% + ${round(canvasView.canvasPanY, 2)}px)`;
+  frame.style.left = `calc(50% + ${round(state.canvasPanX, 2)}px)`;
+  frame.style.top = `calc(50% + ${round(state.canvasPanY, 2)}px)`;
   frame.style.transform = `translate(-50%, -50%) scale(${next.scale})`;
   // Guides, outlines and handles divide by it to keep their screen size at every zoom.
   frame.style.setProperty("--canvas-scale", String(next.scale));
-  if (dom.zoomRange) dom.zoomRange.value = String(zoomSliderValue(canvasView.zoomPercent));
+  if (dom.zoomRange) dom.zoomRange.value = String(zoomSliderValue(state.zoomPercent));
   if (dom.zoomOutput) {
-    const text = zoomOutputText(canvasView.zoomPercent);
+    const text = zoomOutputText(state.zoomPercent);
     dom.zoomOutput.value = text;
     dom.zoomOutput.textContent = text;
   }
-  dom.fitCanvasButton?.setAttribute("aria-pressed", String(canvasView.autoFitCanvas));
+  dom.fitCanvasButton?.setAttribute("aria-pressed", String(state.autoFitCanvas));
 }
 
 /** The Fit button: follow the fit again, centred. */
 export function fitCanvasToViewport(): void {
-  canvasView.autoFitCanvas = true;
+  state.autoFitCanvas = true;
   updateCanvasScale({ resetPan: true });
 }
 
 /** The zoom slider: a fixed zoom in percent. */
 export function setCanvasZoom(zoomPercent: number): void {
-  canvasView.autoFitCanvas = false;
-  canvasView.zoomPercent = zoomPercent;
+  state.autoFitCanvas = false;
+  state.zoomPercent = zoomPercent;
   updateCanvasScale();
 }
 
@@ -112,12 +111,12 @@ export function handleCanvasWheel(event: WheelEvent): void {
     x: event.clientX - bounds.left - viewport.clientLeft - viewport.clientWidth / 2,
     y: event.clientY - bounds.top - viewport.clientTop - viewport.clientHeight / 2,
   };
-  const gesture = canvasWheelGesture(event, pixels, pointer, canvasView);
+  const gesture = canvasWheelGesture(event, pixels, pointer, viewState());
   if (gesture.kind === "none") return;
-  canvasView.autoFitCanvas = false;
-  canvasView.canvasPanX = gesture.panX;
-  canvasView.canvasPanY = gesture.panY;
-  if (gesture.kind === "zoom") canvasView.zoomPercent = gesture.zoomPercent;
+  state.autoFitCanvas = false;
+  state.canvasPanX = gesture.panX;
+  state.canvasPanY = gesture.panY;
+  if (gesture.kind === "zoom") state.zoomPercent = gesture.zoomPercent;
   updateCanvasScale();
 }
 

@@ -1,7 +1,8 @@
 // The one modal host: opens and closes every dialog of the editor and dispatches the clicks, inputs and
 // changes inside a dialog to the operation its markup names. One host, no stack.
+import { state } from "../model/index";
 import { dom } from "./dom";
-import { dialogState, resetDialogTargets } from "./dialog-state";
+import { resetDialogTargets } from "./dialog-state";
 import { frameHooks } from "./frame-hooks";
 
 /** Cache that holds the pages of the live output preview. */
@@ -31,7 +32,7 @@ export function isModalOpen(): boolean {
 
 /** Shows a dialog, or replaces the one shown in place (no close clean-up in between). */
 export function openModal(options: ModalOptions): void {
-  dialogState.modalBackdropPointerId = null;
+  state.modalBackdropPointerId = null;
   if (dom.modalEyebrow) dom.modalEyebrow.textContent = options.eyebrow ?? "Tovrin Graphics";
   if (dom.modalTitle) dom.modalTitle.textContent = options.title;
   if (dom.modalBody) dom.modalBody.innerHTML = options.body ?? "";
@@ -59,11 +60,11 @@ function removeLivePreviewPlayer(): void {
 
 /** Closes the dialog, releases what it held and resets the dialog targets. */
 export function closeModal(): void {
-  dialogState.modalBackdropPointerId = null;
+  state.modalBackdropPointerId = null;
   frameHooks.cleanupGoogleFontPreviewFrames();
   removeLivePreviewPlayer();
-  const cacheKey = dialogState.livePreviewCacheKey;
-  dialogState.livePreviewCacheKey = null;
+  const cacheKey = state.livePreviewCacheKey;
+  state.livePreviewCacheKey = null;
   if (cacheKey && "caches" in window) {
     caches
       .open(LIVE_PREVIEW_CACHE_NAME)
@@ -145,10 +146,10 @@ function backToNewProjectStart(): void {
 // The image source rows read the nearest source and asset buttons together.
 function runImageSourceRows(event: Event, body: HTMLElement): boolean {
   const source = nearest(event, "data-image-source", body)?.dataset.imageSource;
-  const targetLayerId = dialogState.imageDialogTargetLayerId;
+  const targetLayerId = state.imageDialogTargetLayerId;
   if (source === "upload") {
-    dialogState.assetImportTargetLayerId = targetLayerId;
-    dialogState.assetImportCreatesLayer = !targetLayerId;
+    state.assetImportTargetLayerId = targetLayerId;
+    state.assetImportCreatesLayer = !targetLayerId;
     closeModal();
     dom.assetFileInput?.click();
     return true;
@@ -209,19 +210,19 @@ export function handleModalBodyChange(event: Event): void {
 
 /** A press on the backdrop itself is remembered by its pointer; any other press forgets it. */
 export function handleModalBackdropPointerDown(event: PointerEvent): void {
-  dialogState.modalBackdropPointerId = event.target === dom.modalBackdrop ? event.pointerId : null;
+  state.modalBackdropPointerId = event.target === dom.modalBackdrop ? event.pointerId : null;
 }
 
 /** A release closes the dialog only when the same pointer both pressed and released on the backdrop itself. */
 export function handleModalBackdropPointerUp(event: PointerEvent): void {
-  const pressedHere = dialogState.modalBackdropPointerId === event.pointerId;
-  dialogState.modalBackdropPointerId = null;
+  const pressedHere = state.modalBackdropPointerId === event.pointerId;
+  state.modalBackdropPointerId = null;
   if (pressedHere && event.target === dom.modalBackdrop) closeModal();
 }
 
 /** A cancelled pointer forgets the backdrop press. */
 export function handleModalBackdropPointerCancel(): void {
-  dialogState.modalBackdropPointerId = null;
+  state.modalBackdropPointerId = null;
 }
 
 /** Escape closes a shown dialog. Returns whether it did. */

@@ -1,18 +1,15 @@
 // Start-up: the editor's one entry. Runs the steps in their fixed order behind the loading screen,
 // then fits the canvas and dismisses the screen on the next animation frame.
-import { isRecord, type UnknownRecord } from "../model/index";
+import { isRecord, PROJECT_FORMAT, type UnknownRecord } from "../model/index";
 import { cacheDom } from "./dom";
 import { dismissAppLoadingScreen, setAppLoadingStatus } from "./loading-screen";
 import { startupSteps } from "./startup-steps";
 import { updateCanvasScale } from "./canvas-view";
 
-/** The format tag a recovered project must carry to be restored. */
-const PROJECT_FORMAT_TAG = "tovrin-graphics-project";
-
 /** The project of a recovery record when it carries the format tag; otherwise nothing (the record stays stored). */
 export function recoveredProject(record: unknown): UnknownRecord | null {
   if (!isRecord(record) || !isRecord(record.project)) return null;
-  return record.project.format === PROJECT_FORMAT_TAG ? record.project : null;
+  return record.project.format === PROJECT_FORMAT ? record.project : null;
 }
 
 // A failing wait that start-up survives: the editor stays usable without it.

@@ -12,7 +12,7 @@ import { guideProfileById } from "./guides";
 import type { Layer } from "./layer";
 import { ensureLayerAnimationDefaults } from "./layer";
 import type { Project } from "./project";
-import { deepClone, isEmptyValue, isRecord, readNumber, textOf, uid, type UnknownRecord } from "./values";
+import { deepClone, isEmptyValue, isRecord, readNumber, uid, type UnknownRecord } from "./values";
 
 /** The nine per-composition fields that stand at the project's top level while it is active. */
 export interface CompositionState {
@@ -93,6 +93,15 @@ function recordsOf(project: ProjectLike): Composition[] {
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as Composition[]) : [];
 }
 
+/**
+ * The text of a stored id or title: texts, numbers and Booleans as text, "" for empty values. A record or
+ * a list names nothing (and turning one from a damaged file into text can even throw).
+ */
+function storedText(value: unknown): string {
+  if (isEmptyValue(value)) return "";
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? String(value) : "";
+}
+
 const editorOf = (project: ProjectLike): UnknownRecord | undefined => {
   const editor = fieldsOf(project)?.compositionEditor;
   return isRecord(editor) ? editor : undefined;
@@ -100,16 +109,16 @@ const editorOf = (project: ProjectLike): UnknownRecord | undefined => {
 
 /** The id of the composition being edited: the active tab, else the main id, else "main". */
 export function activeCompositionId(project: ProjectLike = state.project): string {
-  const active = textOf(editorOf(project)?.activeId);
+  const active = storedText(editorOf(project)?.activeId);
   if (active !== "") return active;
-  const main = textOf(fieldsOf(project)?.mainCompositionId);
+  const main = storedText(fieldsOf(project)?.mainCompositionId);
   return main !== "" ? main : "main";
 }
 
 /** The record with that id, or undefined. */
 export function compositionById(id: unknown, project: ProjectLike = state.project): Composition | undefined {
-  if (isEmptyValue(id)) return undefined;
-  const key = String(id);
+  const key = storedText(id);
+  if (key === "") return undefined;
   return recordsOf(project).find((record) => record.id === key);
 }
 
@@ -157,7 +166,8 @@ function currentLayersOf(record: Composition, project: ProjectLike): unknown[] {
 function nestedIdsOf(layers: readonly unknown[]): Set<string> {
   const ids = new Set<string>();
   for (const layer of layers) {
-    if (isRecord(layer) && layer.type === "composition" && !isEmptyValue(layer.compositionId)) ids.add(String(layer.compositionId));
+    const id = isRecord(layer) && layer.type === "composition" ? storedText(layer.compositionId) : "";
+    if (id !== "") ids.add(id);
   }
   return ids;
 }
@@ -175,10 +185,9 @@ export function compositionDependencies(id: unknown, project: ProjectLike = stat
  * other in a damaged file end the walk instead of looping.
  */
 export function wouldCreateCompositionCycle(parentId: unknown, childId: unknown, project: ProjectLike = state.project): boolean {
-  if (isEmptyValue(parentId) || isEmptyValue(childId)) return true;
-  const parent = String(parentId);
-  const child = String(childId);
-  if (parent === child) return true;
+  const parent = storedText(parentId);
+  const child = storedText(childId);
+  if (parent === "" || child === "" || parent === child) return true;
   const visited = new Set<string>();
   const pending = [child];
   while (pending.length > 0) {
@@ -200,12 +209,12 @@ export function reusableCompositions(parentId?: unknown, project: ProjectLike = 
 
 /** How many composition layers, over every composition, show this composition. */
 export function compositionUsageCount(id: unknown, project: ProjectLike = state.project): number {
-  if (isEmptyValue(id)) return 0;
-  const key = String(id);
+  const key = storedText(id);
+  if (key === "") return 0;
   let count = 0;
   for (const record of recordsOf(project)) {
     for (const layer of currentLayersOf(record, project)) {
-      if (isRecord(layer) && layer.type === "composition" && textOf(layer.compositionId) === key) count += 1;
+      if (isRecord(layer) && layer.type === "composition" && storedText(layer.compositionId) === key) count += 1;
     }
   }
   return count;
@@ -227,12 +236,22 @@ export function serializedProjectSnapshot(project: Project | null | undefined = 
 // ---------------------------------------------------------------------------------------------------
 // Repair at load.
 
+// The numeric reading of a loaded value; a list holding a record that refuses conversion to text reads
+// as not a number instead of throwing.
+function loadedReading(value: unknown): number {
+  try {
+    return readNumber(value);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 // The reading of a size or time: the first candidate that is set and reads as a finite number above
 // zero, at least 1. Infinity (1e999 in a file), negative and unreadable values fall through.
 function positiveOr(candidates: readonly unknown[], fallback: number): number {
   for (const candidate of candidates) {
     if (isEmptyValue(candidate)) continue;
-    const reading = readNumber(candidate);
+    const reading = loadedReading(candidate);
     if (Number.isFinite(reading) && reading > 0) return Math.max(1, reading);
   }
   return fallback;
@@ -255,8 +274,8 @@ function keepRecordEntries(list: unknown[]): unknown[] {
 export function normalizeCompositionRecordBasics(record: unknown, fallback: ProjectLike = state.project): Composition {
   const target: UnknownRecord = isRecord(record) ? record : {};
   const base = fieldsOf(fallback) ?? {};
-  target.id = isEmptyValue(target.id) ? uid("composition") : String(target.id);
-  target.title = isEmptyValue(target.title) ? "Untitled Composition" : String(target.title);
+  target.id = storedText(target.id) || uid("composition");
+  target.title = storedText(target.title) || "Untitled Composition";
   target.kind = target.kind === "main" ? "main" : "sub";
   target.width = positiveOr([target.width, base.width], 1920);
   target.height = positiveOr([target.height, base.height], 1080);
@@ -277,7 +296,7 @@ function uniqueIds(ids: readonly string[]): string[] {
 
 function storedOpenIds(editor: UnknownRecord | undefined): string[] {
   const list = editor?.openIds;
-  return Array.isArray(list) ? list.filter((id) => !isEmptyValue(id)).map(String) : [];
+  return Array.isArray(list) ? list.map(storedText).filter((id) => id !== "") : [];
 }
 
 /**
@@ -293,12 +312,12 @@ export function prepareCompositionModelForNormalization(project: ProjectLike = s
   top.compositions = records;
   const first = records[0];
   if (!first) return;
-  const storedMainId = textOf(top.mainCompositionId);
+  const storedMainId = storedText(top.mainCompositionId);
   const main = records.find((record) => record.id === storedMainId) ?? records.find((record) => record.kind === "main") ?? first;
   main.kind = "main";
   top.mainCompositionId = main.id;
   const editor = editorOf(top);
-  const storedActiveId = textOf(editor?.activeId);
+  const storedActiveId = storedText(editor?.activeId);
   const active = records.find((record) => record.id === storedActiveId) ?? main;
   const existing = new Set(records.map((record) => record.id));
   top.compositionEditor = {

@@ -2,6 +2,7 @@
 // saved except the project (by the file and recovery code). Pure: page objects are typed structurally.
 // The page element registry `dom` lives with the frame.
 import type { DataPayload } from "./data-fields";
+import { evaluatedLayer, type EvaluatedLayer } from "./evaluate";
 import { cachedBuiltinInterDataUrl, setCachedBuiltinInterDataUrl } from "./fonts";
 import type { KeyframeValue } from "./keyframes";
 import type { Layer } from "./layer";
@@ -98,9 +99,13 @@ export interface LayerClipboard {
 
 /** Copied keyframe values of one frame (memory only). */
 export interface KeyframeClipboard {
+  /** The layer copied from. */
   sourceLayerId: string;
+  /** Its name, shown in the paste entry. */
   sourceLayerName: string;
+  /** Its type. */
   sourceLayerType: string;
+  /** The frame copied. */
   sourceFrame: number;
   /** Property → the copied value (a deep copy) and its easing. */
   keyframes: Record<string, { value: KeyframeValue; easing: string }>;
@@ -108,9 +113,11 @@ export interface KeyframeClipboard {
 
 /** One queued usage event. */
 export interface UsageEvent {
+  /** One of the six usage event types. */
   type: string;
   /** Whole number 1..3600. */
   value: number;
+  /** APP_VERSION. */
   clientVersion: string;
   /** For "element_add" only. */
   elementType?: string;
@@ -155,7 +162,9 @@ export interface EditorState {
   activeTimelineCommandId: string | null;
 
   // Playback.
+  /** The main playback run while one exists. */
   playback: PlaybackRun | null;
+  /** Background child playback while it runs. */
   detachedViewportPlayback: DetachedViewportPlayback | null;
   /** The command that ended the last run; the next run skips it once. */
   resumeTimelineCommandId: string | null;
@@ -175,6 +184,7 @@ export interface EditorState {
   livePreviewCacheKey: string | null;
   /** The registration of the live-preview service worker, once asked for. */
   previewWorkerPromise: Promise<unknown> | null;
+  /** The stage redraw scheduled 220 ms after the last request. */
   viewportPreviewRenderTimer: TimerId | null;
   /** The preview documents of the stage's live frames by layer id. */
   viewportLayerPreviews: Map<string, unknown>;
@@ -182,8 +192,11 @@ export interface EditorState {
   viewportDynamicValues: Map<string, unknown>;
   /** Object URLs of local preview files of video layers by layer id; never saved. */
   viewportVideoObjectUrls: Map<string, string>;
+  /** The stage's player state per video layer id. */
   viewportVideoStates: Map<string, ViewportVideoState>;
+  /** The system's video inputs, once listed. */
   viewportVideoDevices: VideoInputDevice[];
+  /** Camera access was granted. */
   viewportCameraPermissionGranted: boolean;
 
   // Canvas view.
@@ -193,17 +206,21 @@ export interface EditorState {
   fitScale: number;
   /** Zoom in percent. */
   zoomPercent: number;
+  /** While true every view update zooms to the fit. */
   autoFitCanvas: boolean;
-  /** Pan offsets in screen pixels. */
+  /** Pan offset of the canvas centre from the viewport centre, screen pixels. */
   canvasPanX: number;
+  /** Pan offset, screen pixels. */
   canvasPanY: number;
   /** The hand tool held by Space. */
   temporaryHandTool: boolean;
   /** The Space gesture in progress, or null. */
   editorSpaceGesture: Record<string, unknown> | null;
+  /** The last hand-tool press moved the canvas (its click is then swallowed). */
   canvasPanDidDrag: boolean;
   /** The text width guide shown: "textMinWidth" or "textMaxWidth". */
   activeTextWidthGuideProperty: string | null;
+  /** Hides the text width guide after a delay. */
   textWidthGuideTimer: TimerId | null;
   /** Pointer id of a press that began on the modal backdrop. */
   modalBackdropPointerId: number | null;
@@ -215,12 +232,17 @@ export interface EditorState {
   timelineHeight: number;
   /** Layers whose property rows are shown. */
   expandedTimelineLayers: Set<string>;
+  /** The row and frame of the open timeline frame menu. */
   timelineFrameContext: TimelineFrameContext | null;
+  /** The frame of the open command-lane menu. */
   commandLaneContextFrame: number | null;
   /** The keyframe tooltip element, once made. */
   keyframeTooltip: object | null;
+  /** Which keyframe the tooltip shows. */
   keyframeTooltipKey: string | null;
+  /** The pending tooltip show. */
   keyframeTooltipTimer: TimerId | null;
+  /** The layers panel's reorder drag, or null. */
   layerReorderDrag: LayerReorderDrag | null;
   /** Swallows the click that follows a started reorder drag. */
   suppressLayerReorderClick: boolean;
@@ -228,22 +250,33 @@ export interface EditorState {
   layerClipboard: LayerClipboard | null;
   /** Survives a change of project. */
   keyframeClipboard: KeyframeClipboard | null;
+  /** Collapsed element inspector sections (stored by the inspector). */
   collapsedDesignSections: Set<string>;
+  /** Open text groups of the inspector; {"background", "width"} at page load, never stored. */
   openTextDetailSections: Set<string>;
+  /** "current-frame" at page load; never restored from storage. */
   animationEditMode: AnimationEditMode;
 
   // Dialog targets.
+  /** The next imported asset also adds an image layer. */
   assetImportCreatesLayer: boolean;
+  /** Image layer the next imported asset is applied to. */
   assetImportTargetLayerId: string | null;
+  /** Image layer the image dialog changes; null adds a new one. */
   imageDialogTargetLayerId: string | null;
+  /** Layer that receives a chosen or uploaded font. */
   fontTargetLayerId: string | null;
+  /** Video layer that receives a local preview file. */
   videoFileTargetLayerId: string | null;
+  /** Sequence layer whose frames the next choice replaces; null adds a new one. */
   sequenceFileTargetLayerId: string | null;
   /** The font file waiting in the upload dialog. */
   pendingFontFile: object | null;
   /** "loopic", "spx", "ograf" or "html". */
   pendingGraphicImportKind: string;
+  /** Data field open in the field dialog; null for a new field. */
   editingDataFieldId: string | null;
+  /** Scope of the field dialog. */
   editingDataFieldScope: "template" | "global";
 
   // Fonts.
@@ -255,23 +288,33 @@ export interface EditorState {
   googleFontCatalogPromise: Promise<unknown> | null;
   /** The lazy loader of the font preview frames. */
   googleFontPreviewObserver: object | null;
+  /** The sample text of the font previews. */
   googleFontPreviewText: string;
 
   // Preferences.
+  /** Stage snapping on (stored by the preferences). */
   snapGuidesEnabled: boolean;
 
   // Usage statistics and promotion card.
+  /** The anonymous visitor id (stored by usage statistics). */
   usageVisitorId: string | null;
+  /** This page run's id. */
   usageSessionId: string | null;
+  /** Events not yet sent, oldest first. */
   usageQueue: UsageEvent[];
+  /** A send is running. */
   usageFlushInProgress: boolean;
+  /** The interval that sends the queue. */
   usageFlushTimer: TimerId | null;
+  /** The interval that counts active seconds. */
   usageHeartbeatTimer: TimerId | null;
   /** Milliseconds since the epoch. */
   usageLastActivityAt: number;
   /** Milliseconds since the epoch. */
   usageLastHeartbeatAt: number;
+  /** The promoted product shown. */
   productPromoIndex: number;
+  /** The promotion card's rotation. */
   productPromoTimer: TimerId | null;
 }
 
@@ -389,4 +432,17 @@ export const state: EditorState = createEditorState();
 /** Puts every field back to its page-load value (tests; the page itself never resets). */
 export function resetEditorState(now: number = Date.now()): void {
   Object.assign(state, createEditorState(now));
+}
+
+/**
+ * A layer as the editor shows it: at the playhead (default) with the preview data, in a composition of
+ * the active composition's duration.
+ */
+export function playheadEvaluatedLayer<T extends Layer>(
+  layer: T,
+  frame: number = state.currentFrame,
+  data: DataPayload = state.previewData,
+  durationFrames: unknown = state.project?.durationFrames,
+): EvaluatedLayer<T> {
+  return evaluatedLayer(layer, frame, data, durationFrames);
 }

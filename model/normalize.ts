@@ -35,19 +35,43 @@ function recordEntries(value: unknown): UnknownRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-// Values that cannot be records in any form the editor reads are dropped before anything walks them,
-// so that no later step (nor any reader of an inactive composition) meets a number where a record
-// belongs. Records of the wrong shape stay and are repaired as if they were empty.
-function dropForeignEntries(project: UnknownRecord): void {
-  if (Array.isArray(project.compositions)) project.compositions = recordEntries(project.compositions);
-  for (const composition of recordEntries(project.compositions)) {
-    for (const list of ["layers", "steps", "timelineCommands"] as const) {
-      if (Array.isArray(composition[list])) composition[list] = recordEntries(composition[list]);
+/** Far deeper than the format nests (a keyframe value of a sub-composition sits eight levels down). */
+const MAX_NESTING = 100;
+
+/**
+ * Makes the stored tree safe for every reader, before anything reads it:
+ * - A record from a file may hold a "toString" key. As JSON cannot make it a function, turning that
+ *   record into text (String(), a template, joining a list) throws, here and in every view and export
+ *   later. No record of the format has such a field, so it is dropped.
+ * - Lists or records nested deeper than `MAX_NESTING` become null: reading a number from a list
+ *   recurses, and so do saving and every snapshot, so ten thousand levels would fail them all.
+ * Walks with its own stack and visits a shared list once.
+ */
+function makeTreeSafeToRead(project: UnknownRecord): void {
+  const seen = new Set<object>();
+  const values: object[] = [project];
+  const depths: number[] = [0];
+  const visit = (owner: object, key: string | number, entry: unknown, depth: number): void => {
+    if (typeof entry !== "object" || entry === null) return;
+    // Defined, not assigned: an own "__proto__" key stays a plain key.
+    if (depth > MAX_NESTING) Reflect.defineProperty(owner, key, { value: null });
+    else if (!seen.has(entry)) {
+      values.push(entry);
+      depths.push(depth);
     }
-  }
-  if (project.compositionEditor !== undefined && !isRecord(project.compositionEditor)) delete project.compositionEditor;
-  if (isRecord(project.compositionEditor) && project.compositionEditor.openIds !== undefined && !Array.isArray(project.compositionEditor.openIds)) {
-    project.compositionEditor.openIds = [];
+  };
+  while (values.length > 0) {
+    const value = values.pop() as object;
+    const depth = (depths.pop() as number) + 1;
+    if (seen.has(value)) continue;
+    seen.add(value);
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index += 1) visit(value, index, value[index], depth);
+      continue;
+    }
+    const record = value as UnknownRecord;
+    if (Object.hasOwn(record, "toString") && typeof record.toString !== "function") Reflect.deleteProperty(record, "toString");
+    for (const key of Object.keys(record)) visit(record, key, record[key], depth);
   }
 }
 
@@ -73,13 +97,22 @@ function repairGraphicId(project: UnknownRecord): void {
 }
 
 /**
+ * Beyond 2^53 numbers are no longer whole and a few of them summed overflow to infinity (a hold made
+ * longer by steps, say), so a frame, rate or size read beyond it counts as unreadable. No real
+ * project comes near: it is millions of years of frames.
+ */
+const LARGEST_READING = Number.MAX_SAFE_INTEGER;
+
+const isFrameNumber = (reading: number): boolean => Number.isFinite(reading) && Math.abs(reading) <= LARGEST_READING;
+
+/**
  * A canvas side, frame rate or duration: the numeric reading when it is finite and above zero, else
  * the default. (Zero, negative, "abc" and "1e999", which parses as infinity, would break the canvas
  * and playback.)
  */
 function positiveOr(value: unknown, fallback: number): number {
   const reading = readNumber(value);
-  return Number.isFinite(reading) && reading > 0 ? reading : fallback;
+  return isFrameNumber(reading) && reading > 0 ? reading : fallback;
 }
 
 function repairCanvasSize(project: UnknownRecord): void {
@@ -123,7 +156,7 @@ const ACTION_KEYS = ["in", "hold", "update", "out"] as const;
 
 /**
  * Empty actions take the defaults for the repaired rate and duration; so does each range that is
- * missing, not a record, or whose start or end is not a finite number (playback could not reach it).
+ * missing, not a record, or whose start or end is not a usable frame number (playback could not reach it).
  */
 function defaultActions(project: UnknownRecord): void {
   const frameRate = project.frameRate as number;
@@ -133,14 +166,19 @@ function defaultActions(project: UnknownRecord): void {
   const record = actions as unknown as UnknownRecord;
   for (const key of ACTION_KEYS) {
     const range = record[key];
-    const usable = isRecord(range) && Number.isFinite(readNumber(range.start)) && Number.isFinite(readNumber(range.end));
+    const usable = isRecord(range) && isFrameNumber(readNumber(range.start)) && isFrameNumber(readNumber(range.end));
     if (!usable) record[key] = defaults[key];
   }
   project.actions = actions;
 }
 
+// A step frame that cannot be a frame reads as 0, as an unreadable one does.
 function layOutSteps(project: UnknownRecord): void {
-  project.steps = recordEntries(project.steps);
+  const steps = recordEntries(project.steps);
+  for (const step of steps) {
+    for (const edge of ["start", "end"] as const) if (Number.isFinite(readNumber(step[edge])) && !isFrameNumber(readNumber(step[edge]))) step[edge] = 0;
+  }
+  project.steps = steps;
   normalizeProjectSteps(project);
 }
 
@@ -191,7 +229,7 @@ function ensureCompositions(project: UnknownRecord): void {
  * the layer rules: other compositions get them when they are active during a later load.
  */
 export const PROJECT_LOAD_STEPS: readonly (readonly [name: string, step: LoadStep])[] = [
-  ["drop entries that cannot be records", dropForeignEntries],
+  ["make the stored tree safe to read", makeTreeSafeToRead],
   ["prepare the composition model", prepareCompositions],
   ["stamp the format", stampFormat],
   ["repair the graphic id", repairGraphicId],

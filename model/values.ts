@@ -33,7 +33,20 @@ export function readNumber(value: unknown): number {
 
 // A list's text as the platform writes it: elements joined by commas, absent and null ones empty.
 function listText(list: unknown[]): string {
-  return list.map((entry) => (entry === null || entry === undefined ? "" : Array.isArray(entry) ? listText(entry) : String(entry))).join(",");
+  return list.map((entry) => (entry === null || entry === undefined ? "" : Array.isArray(entry) ? listText(entry) : safeString(entry))).join(",");
+}
+
+/**
+ * The text form of any value. Records from outside data can carry their own "toString" or "valueOf"
+ * keys, which make the platform's conversion throw; those read as the plain record text instead.
+ */
+export function safeString(value: unknown): string {
+  if (typeof value !== "object" || value === null) return String(value);
+  try {
+    return String(value);
+  } catch {
+    return Array.isArray(value) ? listText(value) : "[object Object]";
+  }
 }
 
 /** Whether a value's numeric reading is a finite number. */
@@ -65,7 +78,7 @@ export function valueOr<T>(value: T | null | undefined, fallback: T): T {
 
 /** The text form of a value, with empty values as the empty text. */
 export function textOf(value: unknown): string {
-  return isEmptyValue(value) ? "" : String(value);
+  return isEmptyValue(value) ? "" : safeString(value);
 }
 
 /** A deep copy with the semantics of a round trip through JSON text. */
@@ -144,13 +157,13 @@ export function uid(prefix = "item", source: IdSource = activeIdSource): string 
 /** Text safe inside HTML markup and attribute values. */
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return "";
-  return String(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#039;");
+  return safeString(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#039;");
 }
 
 /** A lower-case slug of at most 64 characters from a-z, 0-9 and "-". */
 export function slugify(value: unknown, fallback = "tovrin-graphic"): string {
   // Not textOf: only absent, null, empty, zero and false count as nothing here; NaN slugs as "nan".
-  const text = value === undefined || value === null || value === "" || value === 0 || value === false ? "" : String(value);
+  const text = value === undefined || value === null || value === "" || value === 0 || value === false ? "" : safeString(value);
   const slug = text
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")

@@ -2,15 +2,16 @@
 import type { DataPayload } from "../model/data-fields";
 import type { Project } from "../model/project";
 import type { Layer } from "../model/layer";
+export type { NestedPlaybackState } from "../model/nested-time";
 
 /** What the runtime plays: a project snapshot or a child project. Read only; instances share records. */
 export type RuntimeProject = Project;
 
-/** A layer as drawn at one frame: keyframes taken, defaults filled in, bindings applied. */
-export type BoundLayer = Layer & Record<string, unknown>;
+/** A layer as drawn at one frame: keyframes taken, defaults filled in, bindings applied. Read as a record. */
+export type BoundLayer = Record<string, unknown> & { readonly id: Layer["id"]; readonly type: Layer["type"] };
 
 /** The result every OGraf method resolves with; keys appear only where they apply. */
-export interface RuntimeResult {
+export type RuntimeResult = {
   /** 200, or 404 for an unknown custom action. */
   statusCode: number;
   /** Set on the outcomes that name one. */
@@ -33,7 +34,7 @@ export interface RuntimeResult {
   v_tovrinAnimatedLayerCount?: number;
   /** Number of video layers a video custom action addressed, nested compositions included. */
   v_tovrinVideoLayerCount?: number;
-}
+};
 
 export const SUPERSEDED_MESSAGE = "Animation superseded by a newer action.";
 export const PAUSED_MESSAGE = "Playback paused by timeline command.";
@@ -45,28 +46,6 @@ export const supersededResult = (): RuntimeResult => ({ statusCode: 200, statusM
 export const isInterrupted = (result: RuntimeResult): boolean =>
   result.v_tovrinSuperseded === true || result.v_tovrinPaused === true || result.v_tovrinStoppedAtCommand === true;
 
-/** The playback state of a nested composition: its own clock following the parent's time. */
-export interface NestedPlaybackState {
-  /** Child frame shown (fractional allowed). */
-  frame: number;
-  /** Frame driving the child's sequences and nested children; runs on while paused by "pause". */
-  continuousFrame: number;
-  /** Elapsed child time (child frames) at the previous step. */
-  lastElapsed: number;
-  /** Elapsed child time when the current pause began; undefined when not paused. */
-  pausedAtElapsed: number | undefined;
-  /** The child is stopped by one of its own commands. */
-  paused: boolean;
-  /** While paused: true after "pause" (continuous content goes on), false after "goto-stop". */
-  continueChildren: boolean;
-  /** The command that paused the child; undefined when none. */
-  commandId: string | undefined;
-  /** A command to pass over until the child has moved past it. */
-  skippedCommandId: string | undefined;
-  /** The playback session the state belongs to. */
-  sessionId: number;
-}
-
 /** Options of one draw. */
 export interface RenderOptions {
   /** Frame for image sequences and nested compositions; the drawn frame when absent or not finite. */
@@ -75,14 +54,6 @@ export interface RenderOptions {
   nestedPlayback?: boolean;
   /** Their session; the element's nestedPlaybackGeneration when absent. */
   nestedSessionId?: number;
-}
-
-/** Data handed to a code frame with a command. */
-export interface CodeFrameCommand {
-  /** "play", "stop", "update" or "dispose". */
-  command: "play" | "stop" | "update" | "dispose";
-  /** Further fields of the message (data, params, currentStep, targetStep). */
-  detail?: Record<string, unknown>;
 }
 
 export type { DataPayload };

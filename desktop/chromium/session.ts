@@ -19,6 +19,13 @@ export const CHROMIUM_PERMISSION_TYPES: Readonly<Record<AllowedPermission, reado
 };
 
 /**
+ * Chromium grants a camera, microphone or clipboard request of a frame that the page delegated them to as if the
+ * page itself had asked. This policy on the window's document keeps those permissions to the application origin:
+ * frames of other sites are refused, whatever the page allows them.
+ */
+export const WINDOW_PERMISSIONS_POLICY = "camera=(self), microphone=(self), clipboard-write=(self)";
+
+/**
  * Every origin is refused every permission; the application origin then gets the allowed ones (granting to an
  * origin refuses it all others). Nothing is left to a prompt.
  */

@@ -2,6 +2,7 @@
 // the refusal of new windows.
 import { isApplicationUrl, isExternalHttpUrl } from "../urls";
 import { recordField, stringField, type CdpConnection, type CdpParams } from "./cdp";
+import { WINDOW_PERMISSIONS_POLICY } from "./session";
 
 export interface ApplicationWindowOptions {
   /** The server's origin; only its addresses may load in the window. */
@@ -12,8 +13,8 @@ export interface ApplicationWindowOptions {
   backgroundColor: { r: number; g: number; b: number };
   /** An external http or https address the page tried to open: it goes to the system browser. */
   onExternalUrl(url: string): void;
-  /** The window has closed. */
-  onClosed(): void;
+  /** The window has closed: by the user ("closed"), or because Chromium ended ("ended"). */
+  onClosed(reason: "closed" | "ended"): void;
 }
 
 export interface ApplicationWindow {
@@ -23,6 +24,8 @@ export interface ApplicationWindow {
   sessionId: string;
   /** Completes when the first load of the application page has finished; fails when it cannot load. */
   firstLoad: Promise<void>;
+  /** Loads an address in the window; fails with the network error when it cannot. */
+  load(url: string): Promise<void>;
   /** Restores the window if minimised, raises it and gives it the focus. */
   focus(): Promise<void>;
 }
@@ -117,13 +120,13 @@ export function attachApplicationWindow(connection: CdpConnection, options: Appl
       if (closed || stringField(params, "targetId") !== target.targetId) return;
       closed = true;
       loadFailed(new Error("The window closed before the editor had loaded."));
-      options.onClosed();
+      options.onClosed("closed");
     });
     connection.onClose(() => {
       if (closed) return;
       closed = true;
       loadFailed(new Error("Chromium ended before the editor had loaded."));
-      options.onClosed();
+      options.onClosed("ended");
     });
     connection.on("Page.frameNavigated", (params, sessionId) => {
       const frame = recordField(params, "frame");
@@ -139,12 +142,24 @@ export function attachApplicationWindow(connection: CdpConnection, options: Appl
       if (sessionId === session) handOver(stringField(params, "url"));
     });
     // The guard: the window's own frame may only load the application's addresses. Stopping a navigation leaves
-    // the current page as it is; nothing is reloaded.
+    // the current page as it is; nothing is reloaded. The application's document gets the permissions policy.
     connection.on("Fetch.requestPaused", (params, sessionId) => {
       if (sessionId !== session) return;
       const requestId = stringField(params, "requestId");
       const url = stringField(recordField(params, "request"), "url");
-      if (stringField(params, "frameId") !== target.targetId || isApplicationUrl(url, origin)) {
+      const topFrame = stringField(params, "frameId") === target.targetId;
+      if ("responseStatusCode" in params || "responseErrorReason" in params) {
+        const headers = Array.isArray(params.responseHeaders) ? params.responseHeaders : [];
+        const policy = topFrame && isApplicationUrl(url, origin) ? [{ name: "Permissions-Policy", value: WINDOW_PERMISSIONS_POLICY }] : [];
+        const status = params.responseStatusCode;
+        const changed = policy.length > 0 && typeof status === "number";
+        const plain = () => send("Fetch.continueResponse", { requestId });
+        (changed ? send("Fetch.continueResponse", { requestId, responseCode: status, responseHeaders: [...headers, ...policy] }) : plain())
+          .catch(() => (changed ? plain() : undefined))
+          .catch(() => undefined);
+        return;
+      }
+      if (!topFrame || isApplicationUrl(url, origin)) {
         send("Fetch.continueRequest", { requestId }).catch(() => undefined);
         return;
       }
@@ -156,13 +171,23 @@ export function attachApplicationWindow(connection: CdpConnection, options: Appl
     const { r, g, b } = options.backgroundColor;
     await send("Emulation.setDefaultBackgroundColorOverride", { color: { r, g, b, a: 1 } });
     await send("Page.addScriptToEvaluateOnNewDocument", { source: options.bridgeSource });
-    await send("Fetch.enable", { patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }] });
+    await send("Fetch.enable", {
+      patterns: [
+        { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+        { urlPattern: `${origin}/*`, resourceType: "Document", requestStage: "Response" },
+      ],
+    });
     await send("Runtime.runIfWaitingForDebugger");
 
     return {
       targetId: target.targetId,
       sessionId: session,
       firstLoad,
+      load: async (url) => {
+        const result = await send("Page.navigate", { url });
+        const failure = stringField(result, "errorText");
+        if (failure) throw new Error(`The editor page could not be loaded from ${url} (${failure}).`);
+      },
       focus: async () => {
         if (closed) return;
         const placed = await connection.send("Browser.getWindowForTarget", { targetId: target.targetId });

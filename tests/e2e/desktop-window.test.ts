@@ -145,22 +145,26 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
     expect(inFrame).toBe("undefined");
   });
 
-  test("a download goes through the save prompt to the chosen path with identical bytes", async () => {
-    const chosen = join(world.folder, "chosen", "Lower third final.zip");
-    mkdirSync(join(world.folder, "chosen"));
+  test.each([
+    ["Lower third.zip", "Lower third final.zip", 300_017],
+    ["Lower third player.html", "player.html", 20_001],
+  ])("a download of %s goes through the save prompt to the chosen path with identical bytes", async (name, saveAs, size) => {
+    const chosen = join(world.folder, "chosen", saveAs);
+    mkdirSync(join(world.folder, "chosen"), { recursive: true });
+    const before = records(world, "zenity").length;
     // The dialog answers well after the page revoked its blob address: the bytes were saved at once.
     answerSaveDialog(world, chosen, 800);
-    const size = 300_017;
-    await control!.evaluate(downloadScript("Lower third.zip", size, 100));
+    await control!.evaluate(downloadScript(name, size, 100));
     await waitFor(() => existsSync(chosen) && statSync(chosen).size === size, "the saved file");
     expect(readFileSync(chosen).equals(expectedBytes(size))).toBe(true);
-    const [dialog] = records(world, "zenity");
-    expect(dialog).toEqual([
-      "--file-selection",
-      "--save",
-      "--confirm-overwrite",
-      "--title=Save from Tovrin Graphics",
-      `--filename=${join(world.home, "Downloads", "Lower third.zip")}`,
+    expect(records(world, "zenity").slice(before)).toEqual([
+      [
+        "--file-selection",
+        "--save",
+        "--confirm-overwrite",
+        "--title=Save from Tovrin Graphics",
+        `--filename=${join(world.home, "Downloads", name)}`,
+      ],
     ]);
     await waitFor(() => downloadLeftovers().length === 0, "the private download folder to be empty");
   });
@@ -172,7 +176,7 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
     await waitFor(() => records(world, "zenity").length === before + 1, "the save prompt");
     await waitFor(() => downloadLeftovers().length === 0, "the cancelled download to be deleted");
     expect(readdirSync(join(world.home, "Downloads"))).toEqual([]);
-    expect(readdirSync(join(world.folder, "chosen"))).toEqual(["Lower third final.zip"]);
+    expect(readdirSync(join(world.folder, "chosen")).sort()).toEqual(["Lower third final.zip", "player.html"]);
   });
 
   test("a save that fails after the user chose a path shows an error box with the reason", async () => {
@@ -300,14 +304,18 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
   });
 
   test("after closing the window and starting again, the origin and the page's storage are the same", async () => {
+    // A recovery record in the editor's own store, as the page keeps one for the open project.
+    const openStore = `const open = indexedDB.open("tovrin-graphics");
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains("recovery")) open.result.createObjectStore("recovery");
+      };
+      open.onerror = () => reject(open.error);`;
     await control!.evaluate(`new Promise((resolve, reject) => {
       localStorage.setItem("tovrin-desktop-test-v1", "kept across runs");
-      const open = indexedDB.open("tovrin-desktop-test", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("recovery");
-      open.onerror = () => reject(open.error);
+      ${openStore}
       open.onsuccess = () => {
         const tx = open.result.transaction("recovery", "readwrite");
-        tx.objectStore("recovery").put({ project: { name: "Evening news strap", layers: 3 } }, "active-project");
+        tx.objectStore("recovery").put({ project: { format: "tovrin-graphics-project", name: "Evening news strap" } }, "active-project");
         tx.oncomplete = () => { open.result.close(); resolve(true); };
         tx.onerror = () => reject(tx.error);
       };
@@ -321,13 +329,26 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
     const again = await startApp();
     expect(again).toBe(origin);
     const kept = await control!.evaluate(`new Promise((resolve, reject) => {
-      const open = indexedDB.open("tovrin-desktop-test", 1);
-      open.onerror = () => reject(open.error);
+      ${openStore}
       open.onsuccess = () => {
         const request = open.result.transaction("recovery").objectStore("recovery").get("active-project");
-        request.onsuccess = () => resolve({ stored: request.result, local: localStorage.getItem("tovrin-desktop-test-v1") });
+        request.onsuccess = () => {
+          const project = request.result?.project;
+          resolve({ format: project?.format, name: project?.name, local: localStorage.getItem("tovrin-desktop-test-v1") });
+        };
       };
     })`);
-    expect(kept).toEqual({ stored: { project: { name: "Evening news strap", layers: 3 } }, local: "kept across runs" });
+    expect(kept).toEqual({ format: "tovrin-graphics-project", name: "Evening news strap", local: "kept across runs" });
+  });
+
+  test("SIGTERM closes Chromium and quits, leaving no process, lock or download folder behind", async () => {
+    const info = await control!.send("SystemInfo.getProcessInfo", {}, "browser");
+    const browser = (info.processInfo as Array<{ type: string; id: number }>).find((entry) => entry.type === "browser");
+    expect(browser).toBeDefined();
+    app!.child.kill("SIGTERM");
+    expect(await app!.exited).toBe(0);
+    expect(() => process.kill(browser!.id, 0)).toThrow();
+    expect(existsSync(join(world.dataFolder, "instance.sock"))).toBe(false);
+    expect(readdirSync(world.temp).filter((name) => name.startsWith("tovrin-graphics-downloads-"))).toEqual([]);
   });
 });

@@ -151,7 +151,7 @@ describe("the modal host", () => {
   test("closing forgets every dialog target and keeps the file-input targets; replacing a dialog keeps them all", async () => {
     const { page } = await openEditor();
     const targets = await page.evaluate(() => {
-      const state = window.harness.frame.dialogState;
+      const state = window.harness.state;
       Object.assign(state, {
         imageDialogTargetLayerId: "image-1",
         fontTargetLayerId: "text-1",
@@ -165,7 +165,26 @@ describe("the modal host", () => {
         assetImportCreatesLayer: true,
         pendingGraphicImportKind: "spx",
       });
-      const snapshot = () => ({ ...state, pendingFontFile: state.pendingFontFile?.name ?? null });
+      const KEYS = [
+        "modalBackdropPointerId",
+        "livePreviewCacheKey",
+        "imageDialogTargetLayerId",
+        "fontTargetLayerId",
+        "pendingFontFile",
+        "editingDataFieldId",
+        "editingDataFieldScope",
+        "activeTimelineCommandId",
+        "sequenceFileTargetLayerId",
+        "videoFileTargetLayerId",
+        "assetImportTargetLayerId",
+        "assetImportCreatesLayer",
+        "pendingGraphicImportKind",
+      ] as const;
+      const snapshot = () => {
+        const picked: Record<string, unknown> = Object.fromEntries(KEYS.map((key) => [key, state[key]]));
+        picked.pendingFontFile = state.pendingFontFile instanceof File ? state.pendingFontFile.name : state.pendingFontFile;
+        return picked;
+      };
       window.harness.frame.openModal({ title: "Manager" });
       window.harness.frame.openModal({ title: "New sub-composition" });
       const replaced = snapshot();
@@ -200,6 +219,8 @@ describe("the modal host", () => {
     const inside = { x: modal.x + modal.width / 2, y: modal.y + modal.height / 2 };
     const outside = { x: 8, y: 8 };
     const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      // A press on text selected by the previous drag would start a native drag instead.
+      await page.evaluate(() => getSelection()?.removeAllRanges());
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(to.x, to.y);
@@ -264,13 +285,13 @@ describe("the modal host", () => {
   test("Choose another file closes the failure dialog and opens the graphic import picker", async () => {
     const { page } = await openEditor();
     await page.evaluate(() => {
-      window.harness.frame.dialogState.imageDialogTargetLayerId = "image-1";
+      window.harness.state.imageDialogTargetLayerId = "image-1";
     });
     await openDialog(page, { footer: '<button data-modal-action="retry-import">Choose another file</button>' });
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click('[data-modal-action="retry-import"]')]);
-    expect(await chooser.element().evaluate((input) => input.id)).toBe("importGraphicFileInput");
+    expect(await chooser.element().evaluate((input) => (input as HTMLInputElement).id)).toBe("importGraphicFileInput");
     expect(await isOpen(page)).toBe(false);
-    expect(await page.evaluate(() => window.harness.frame.dialogState.imageDialogTargetLayerId)).toBeNull();
+    expect(await page.evaluate(() => window.harness.state.imageDialogTargetLayerId)).toBeNull();
     await page.close();
   });
 
@@ -311,11 +332,13 @@ describe("the modal host", () => {
   ])("a click on %s in the body starts %s", async (selector, name, args) => {
     const { page } = await openEditor();
     await page.evaluate(() => {
-      window.harness.frame.dialogState.imageDialogTargetLayerId = "image-1";
+      window.harness.state.imageDialogTargetLayerId = "image-1";
     });
     await openDialog(page, { body: BODY });
     await page.click(`#modalBody ${selector}`);
-    expect(await callsAfterStart(page)).toEqual([{ name, args }]);
+    const calls = await callsAfterStart(page);
+    // The operations that end in a close also release the dialog's font previews.
+    expect(calls.filter((call) => call.name !== "cleanupGoogleFontPreviewFrames")).toEqual([{ name, args }]);
     await page.close();
   });
 
@@ -341,7 +364,10 @@ describe("the modal host", () => {
     const { page } = await openEditor();
     await openDialog(page, { body: BODY });
     await page.click("#asset");
-    expect(await callsAfterStart(page)).toEqual([{ name: "addImageLayer", args: ["asset-9"] }]);
+    expect(await callsAfterStart(page)).toEqual([
+      { name: "addImageLayer", args: ["asset-9"] },
+      { name: "cleanupGoogleFontPreviewFrames", args: [] },
+    ]);
     expect(await isOpen(page)).toBe(false);
     await page.close();
   });
@@ -352,13 +378,13 @@ describe("the modal host", () => {
   ])("uploading an image %s sets the asset import target, closes and opens the asset picker", async (_, target, expected) => {
     const { page } = await openEditor();
     await page.evaluate((layerId) => {
-      window.harness.frame.dialogState.imageDialogTargetLayerId = layerId;
+      window.harness.state.imageDialogTargetLayerId = layerId;
     }, target);
     await openDialog(page, { body: '<button id="upload" data-image-source="upload">Upload</button>' });
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click("#upload")]);
-    expect(await chooser.element().evaluate((input) => input.id)).toBe("assetFileInput");
+    expect(await chooser.element().evaluate((input) => (input as HTMLInputElement).id)).toBe("assetFileInput");
     const state = await page.evaluate(() => {
-      const { assetImportTargetLayerId, assetImportCreatesLayer, imageDialogTargetLayerId } = window.harness.frame.dialogState;
+      const { assetImportTargetLayerId, assetImportCreatesLayer, imageDialogTargetLayerId } = window.harness.state;
       return { assetImportTargetLayerId, assetImportCreatesLayer, imageDialogTargetLayerId };
     });
     expect(state).toEqual({ ...expected, imageDialogTargetLayerId: null });
@@ -405,9 +431,9 @@ describe("the modal host", () => {
       const frame = document.getElementById("livePreviewFrame") as HTMLIFrameElement;
       let removed = 0;
       Object.assign(frame.contentWindow as object, { remove: () => (removed += 1) });
-      window.harness.frame.dialogState.livePreviewCacheKey = key;
+      window.harness.state.livePreviewCacheKey = key;
       window.harness.frame.closeModal();
-      const keyAfter = window.harness.frame.dialogState.livePreviewCacheKey;
+      const keyAfter = window.harness.state.livePreviewCacheKey;
       for (let attempt = 0; attempt < 50 && (await cache.match(key)); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 20));
       return { removed, keyAfter, cached: Boolean(await cache.match(key)), preview: document.getElementById("modal")?.classList.contains("modal-preview") };
     });

@@ -62,6 +62,7 @@ describe("the numeric reading", () => {
     ["a list holding null reads as empty text", [null], 0],
     ["two elements join with a comma", [1, 2], Number.NaN],
     ["a record is not a number", { value: 1 }, Number.NaN],
+    ["a list holding a record whose own keys break text conversion", JSON.parse('[{"toString": 1, "valueOf": 2}]'), Number.NaN],
   ];
   test.each(cases)("%s", (_name, value, expected) => {
     expect(readNumber(value)).toBe(expected);
@@ -287,6 +288,13 @@ describe("uid", () => {
     expect(a.split("-")[1]).toBe(b.split("-")[1]);
     expect(a.split("-")[1]).toBe((1234567).toString(36));
   });
+});
+
+test("records whose own keys break text conversion still give text", () => {
+  const hostile = JSON.parse('{"toString": "x", "valueOf": {}}');
+  expect(escapeHtml(hostile)).toBe("[object Object]");
+  expect(textOf(hostile)).toBe("[object Object]");
+  expect(slugify(hostile)).toBe("object-object");
 });
 
 describe("escapeHtml", () => {

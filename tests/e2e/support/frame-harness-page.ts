@@ -2,6 +2,7 @@
 // entry. It records every call the frame makes into other subsystems, installs the start-up steps a
 // test asks for through the query string, and exposes the frame to the test as `window.harness`.
 import * as frame from "../../../frame/index";
+import { compositionStateRecord, makeDefaultProject, state } from "../../../model/index";
 
 export interface HarnessCall {
   name: string;
@@ -11,6 +12,7 @@ export interface HarnessCall {
 
 export interface Harness {
   frame: typeof frame;
+  state: typeof state;
   calls: HarnessCall[];
   callNames(): string[];
 }
@@ -47,17 +49,16 @@ const recoveryRecords: Record<string, unknown> = {
   untagged: { project: { format: "something-else", name: "Other" }, savedAt: 1 },
 };
 
+// An open project of the asked canvas, guide and names, with its main composition record.
 const canvas = params.get("canvas");
 if (canvas) {
   const [width = 1920, height = 1080] = canvas.split("x").map(Number);
-  frame.setCanvasViewSource(() => ({
-    name: params.get("name") ?? "Harness Graphic",
-    compositionTitle: params.get("title") ?? "",
-    width,
-    height,
-    frameRate: Number(params.get("fps") ?? 50),
-    guideProfileId: params.get("guide") ?? "broadcast-title",
-  }));
+  const project = makeDefaultProject(params.get("name") ?? "Harness Graphic");
+  Object.assign(project, { width, height, frameRate: Number(params.get("fps") ?? 50), guideProfileId: params.get("guide") ?? "broadcast-title" });
+  project.compositions = [compositionStateRecord(project, "main", params.get("title") ?? "", "main")];
+  project.mainCompositionId = "main";
+  project.compositionEditor = { activeId: "main", openIds: ["main"] };
+  state.project = project;
 }
 
 const stepNames = Object.keys(frame.startupSteps) as (keyof frame.StartupSteps)[];
@@ -92,9 +93,12 @@ frame.installStartupSteps({
   },
 });
 
-window.harness = { frame, calls, callNames: () => calls.map((call) => call.name) };
+window.harness = { frame, state, calls, callNames: () => calls.map((call) => call.name) };
 
+// The screen's start stamp can be dropped, or moved to the start of the editor script so that the
+// 650 ms floor measurably outlasts start-up.
 if (params.has("noStartStamp")) delete window.__tovrinLoadingStartedAt;
+if (params.has("freshStamp")) window.__tovrinLoadingStartedAt = performance.now();
 frame.initialize().then(() => {
   document.documentElement.dataset.ready = "true";
 }, frame.reportInitializeFailure);

@@ -1,0 +1,34 @@
+// Inline styles of stage elements, written one property at a time (values can come from bound data and
+// are never joined into style text). The last value asked for each property is remembered per element:
+// an unchanged value is not written again, so a redraw leaves untouched elements alone, and a changed
+// one replaces the old value even when the browser rejects it (the property then falls back to its
+// default instead of keeping a stale value). Stage-managed properties must be written only through here.
+
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
+export function setStageStyle(element: HTMLElement, property: string, value: string): void {
+  let values = written.get(element);
+  if (!values) {
+    values = new Map();
+    written.set(element, values);
+  }
+  if (values.get(property) === value) return;
+  values.set(property, value);
+  element.style.removeProperty(property);
+  element.style.setProperty(property, value);
+}
+
+/** Sets or clears a Boolean attribute-backed state only when it changes. */
+export function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
+/** Replaces an element's text only when it differs, so its text node survives unchanged redraws. */
+export function setText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+/** Sets an attribute only when it differs. */
+export function setAttributeIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}

@@ -1,0 +1,80 @@
+// The minimum and maximum width guides of a selected text or Live Data layer, shown while the user
+// edits either width and hidden again on a timer.
+import { isTextWidthGuideProperty, state, textWidthGuides, type Layer } from "../../model/index";
+import { setAttributeIfChanged, setStageStyle, setText } from "./stage-style";
+
+const GUIDES_CLASS = "text-width-guides";
+
+// Redraws the stage with its defaults once the guides are hidden; the renderer installs itself here.
+let redrawStage: () => void = () => {};
+
+export function setWidthGuideRedraw(redraw: () => void): void {
+  redrawStage = redraw;
+}
+
+function directChild(element: HTMLElement, className: string): HTMLElement | null {
+  for (const child of element.children) if (child.classList.contains(className)) return child as HTMLElement;
+  return null;
+}
+
+/** Removes the guides overlay from a stage element. */
+export function removeTextWidthGuides(element: HTMLElement): void {
+  directChild(element, GUIDES_CLASS)?.remove();
+}
+
+/**
+ * Adds (or updates) the guides overlay of a selected layer's stage element: the maximum guide first,
+ * then the minimum, the active one marked. Nothing unless a guide property is active and the layer
+ * shows text; a stale overlay is removed.
+ */
+export function appendTextWidthGuides(element: HTMLElement, layer: Layer, canvasWidth: number, activeProperty: unknown = state.activeTextWidthGuideProperty): void {
+  const guides = layer.type === "text" || layer.type === "dynamic" ? textWidthGuides(layer, canvasWidth, activeProperty) : [];
+  let overlay = directChild(element, GUIDES_CLASS);
+  if (guides.length === 0) {
+    overlay?.remove();
+    return;
+  }
+  if (!overlay) {
+    overlay = document.createElement("div");
+    overlay.className = GUIDES_CLASS;
+    overlay.setAttribute("aria-hidden", "true");
+    for (const guide of guides) {
+      const line = document.createElement("div");
+      const caption = document.createElement("span");
+      caption.className = "text-width-guide-caption";
+      line.append(caption);
+      line.dataset.guideKind = guide.kind;
+      overlay.append(line);
+    }
+  }
+  if (overlay.parentElement !== element || overlay !== element.lastElementChild) element.append(overlay);
+  guides.forEach((guide, index) => {
+    const line = overlay.children[index] as HTMLElement;
+    const className = `text-width-guide text-width-guide-${guide.kind}${guide.active ? " active" : ""}`;
+    if (line.className !== className) line.className = className;
+    setAttributeIfChanged(line, "data-property", guide.property);
+    setStageStyle(line, "left", `${guide.left}px`);
+    setStageStyle(line, "width", `${guide.width}px`);
+    setText(line.firstElementChild as HTMLElement, guide.caption);
+  });
+}
+
+/** Shows the guide of "textMinWidth" or "textMaxWidth" (other values are ignored); the caller redraws. */
+export function showTextWidthGuides(property: unknown): void {
+  if (!isTextWidthGuideProperty(property)) return;
+  state.activeTextWidthGuideProperty = property;
+  if (state.textWidthGuideTimer !== null) {
+    window.clearTimeout(state.textWidthGuideTimer);
+    state.textWidthGuideTimer = null;
+  }
+}
+
+/** Hides the guides `delay` ms from now (a later call re-arms it), then redraws the stage. */
+export function hideTextWidthGuides(delay = 500): void {
+  if (state.textWidthGuideTimer !== null) window.clearTimeout(state.textWidthGuideTimer);
+  state.textWidthGuideTimer = window.setTimeout(() => {
+    state.activeTextWidthGuideProperty = null;
+    state.textWidthGuideTimer = null;
+    redrawStage();
+  }, delay);
+}

@@ -1,0 +1,21 @@
+// Which media addresses a drawer may load. Addresses can come from bound data, so anything whose scheme
+// is not http(s), data: or blob: is dropped before it reaches an image or frame source.
+
+const LOADABLE_SCHEMES = new Set(["http", "https", "data", "blob"]);
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * The address to load, or the empty text when it must not be loaded. The scheme is read the way a
+ * URL parser reads it (outer blanks and control characters cut, tabs and line breaks inside removed);
+ * an address without a scheme is relative and resolves against the page's own http(s) origin.
+ */
+export function loadableAddress(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  const text = String(value);
+  // Same normalisation as the URL parser: C0 controls and spaces at the ends, tabs and newlines anywhere.
+  const parsed = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
+  if (parsed === "") return "";
+  const scheme = SCHEME.exec(parsed);
+  if (scheme && !LOADABLE_SCHEMES.has((scheme[1] as string).toLowerCase())) return "";
+  return parsed;
+}

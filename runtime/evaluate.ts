@@ -1,0 +1,221 @@
+// The runtime's evaluation of a layer at a frame. Easing, colour parsing, bindings and time ranges are
+// the editor's own functions; what differs on air is here: colours always carry a four-decimal alpha,
+// every animatable property has a fixed fallback, sequences keep their rate unbounded and motion blur
+// is not rounded.
+import { applyBindingsOnto, applyLayerBindings } from "../model/bindings";
+import { interpolateColor, parseColorValue } from "../model/colors";
+import type { DataPayload } from "../model/data-fields";
+import { easingValue } from "../model/easing";
+import type { Keyframe } from "../model/keyframes";
+import { textEffectValues, type Layer, type SequenceFrame, type TextEffectValues } from "../model/layer";
+import { isEmptyValue, isRecord, readNumber, readNumberOr, type UnknownRecord } from "../model/values";
+import type { BoundLayer } from "./types";
+
+const within = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
+
+/** "rgba(R, G, B, A)" with whole channels and the alpha always written with four decimals (1.0000). */
+export function colorValueToCss(color: readonly number[]): string {
+  const channel = (index: number): number => {
+    const value = color[index] ?? 0;
+    return Number.isNaN(value) ? 0 : Math.round(within(value, 0, 255));
+  };
+  const rawAlpha = color.length > 3 ? (color[3] as number) : 1;
+  const alpha = Number.isNaN(rawAlpha) ? 1 : Math.round(within(rawAlpha, 0, 1) * 10000) / 10000;
+  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha.toFixed(4)})`;
+}
+
+/** Numbers blend, colours blend channel by channel, anything else switches once progress reaches 1. */
+export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
+  const from = readNumber(fromValue);
+  const to = readNumber(toValue);
+  if (Number.isFinite(from) && Number.isFinite(to)) return from + (to - from) * progress;
+  const fromColor = parseColorValue(fromValue);
+  const toColor = fromColor ? parseColorValue(toValue) : null;
+  if (fromColor && toColor) return colorValueToCss(interpolateColor(fromColor, toColor, progress));
+  return progress < 1 ? fromValue : toValue;
+}
+
+const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
+const easingOf = (key: Keyframe): string | undefined => (typeof key.easing === "string" && key.easing !== "" ? key.easing : undefined);
+
+// Tracks are stored in frame order; an unordered one is stable-sorted into a copy.
+function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const key of keyframes) {
+    if (!isRecord(key)) return sortedTrack(keyframes);
+    const frame = frameOf(key as unknown as Keyframe);
+    if (frame < previous) return sortedTrack(keyframes);
+    if (!Number.isNaN(frame)) previous = frame;
+  }
+  return keyframes as readonly Keyframe[];
+}
+
+function sortedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
+  return keyframes
+    .filter((key): key is Keyframe => isRecord(key))
+    .map((key, index) => ({ key, index, frame: frameOf(key) }))
+    .sort((a, b) => a.frame - b.frame || a.index - b.index)
+    .map((entry) => entry.key);
+}
+
+/** A track's value at a (fractional) frame, or `fallback` when the track says nothing. */
+export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): unknown {
+  if (!Array.isArray(keyframes) || keyframes.length === 0) return fallback;
+  const track = orderedTrack(keyframes);
+  if (track.length === 0) return fallback;
+  const first = track[0] as Keyframe;
+  const last = track[track.length - 1] as Keyframe;
+  if (frame <= frameOf(first)) return first.value;
+  if (frame >= frameOf(last)) return last.value;
+  for (let index = 0; index < track.length - 1; index += 1) {
+    const from = track[index] as Keyframe;
+    const to = track[index + 1] as Keyframe;
+    const fromFrame = frameOf(from);
+    const toFrame = frameOf(to);
+    if (fromFrame <= frame && frame <= toFrame) {
+      const t = (frame - fromFrame) / Math.max(1, toFrame - fromFrame);
+      return interpolateAnimatedValue(from.value, to.value, easingValue(easingOf(to) ?? easingOf(from) ?? "linear", t));
+    }
+  }
+  return fallback;
+}
+
+const absent = (value: unknown): boolean => value === undefined || value === null;
+const storedOr = (fallback: unknown) => (value: unknown): unknown => (absent(value) ? fallback : value);
+const setOr = (fallback: unknown) => (value: unknown): unknown => (isEmptyValue(value) ? fallback : value);
+const stored = (value: unknown): unknown => value;
+
+type Fallback = (value: unknown) => unknown;
+
+// The fallback of each animatable property when its track says nothing.
+const BASE_FALLBACKS: readonly (readonly [string, Fallback])[] = [
+  ["x", stored],
+  ["y", stored],
+  ["width", stored],
+  ["height", stored],
+  ["rotation", setOr(0)],
+  ["opacity", storedOr(1)],
+  ["size", storedOr(100)],
+  ["blur", storedOr(0)],
+  ["skew", storedOr(0)],
+  ["anchorX", storedOr(50)],
+  ["anchorY", storedOr(50)],
+  ["cropTop", storedOr(0)],
+  ["cropRight", storedOr(0)],
+  ["cropBottom", storedOr(0)],
+  ["cropLeft", storedOr(0)],
+  ["cropFeather", storedOr(0)],
+  ["borderRadius", storedOr(0)],
+];
+
+const SHAPE_FALLBACKS: readonly (readonly [string, Fallback])[] = [["fill", setOr("#ffffff")]];
+
+const TEXT_FALLBACKS: readonly (readonly [string, Fallback])[] = [
+  ["color", setOr("#ffffff")],
+  ["textBackgroundColor", setOr("#17171d")],
+  ["textBorderRadius", storedOr(0)],
+  ["letterSpacing", storedOr(0)],
+  ["lineHeight", storedOr(1.08)],
+];
+
+const TEXT_EFFECT_PROPERTIES = ["textStrokeWidth", "textStrokeColor", "textShadowColor", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"] as const;
+
+function animate(target: UnknownRecord, tracks: UnknownRecord | undefined, property: string, fallback: unknown, frame: number): void {
+  const track = tracks?.[property];
+  target[property] = Array.isArray(track) && track.length > 0 ? valueAt(track, frame, fallback) : fallback;
+}
+
+/**
+ * The layer as drawn at a frame: every animatable property from its keyframes (or its fallback), then
+ * the data bindings. A new record; nested values are shared with the stored layer.
+ */
+export function evaluateRuntimeLayer(layer: Layer, frame: number, data: DataPayload | null | undefined): BoundLayer {
+  const source = layer as unknown as UnknownRecord;
+  const target: UnknownRecord = { ...source };
+  const tracks = isRecord(source.keyframes) ? source.keyframes : undefined;
+  for (const [property, fallback] of BASE_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
+  if (layer.type === "shape") {
+    for (const [property, fallback] of SHAPE_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
+  } else if (layer.type === "text" || layer.type === "dynamic") {
+    const effects: TextEffectValues = textEffectValues(layer);
+    for (const property of TEXT_EFFECT_PROPERTIES) animate(target, tracks, property, effects[property], frame);
+    for (const [property, fallback] of TEXT_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
+  }
+  applyBindingsOnto(target, layer, data);
+  return target as BoundLayer;
+}
+
+/** The stored layer with the data bindings applied, no keyframes (what sequences and Live Data read). */
+export function boundStoredLayer(layer: Layer, data: DataPayload | null | undefined): BoundLayer {
+  return applyLayerBindings(layer, data) as unknown as BoundLayer;
+}
+
+/** The fields of a sequence layer that choose its picture. */
+export interface RuntimeSequenceTiming {
+  [field: string]: unknown;
+  sequenceFrames?: unknown;
+  sequenceStartFrame?: unknown;
+  sequenceFps?: unknown;
+  sequenceLoop?: unknown;
+  sequenceReverse?: unknown;
+  sequenceEndBehavior?: unknown;
+}
+
+/**
+ * The index of the picture at a composition frame, or −1 for none. The picture rate is the layer's
+ * `sequenceFps`, else the composition's rate, else 50, at least 0.1 and without upper limit.
+ */
+export function imageSequenceFrameIndex(layer: RuntimeSequenceTiming, compositionFrame: number, compositionFrameRate: unknown): number {
+  const count = Array.isArray(layer.sequenceFrames) ? layer.sequenceFrames.length : 0;
+  if (count === 0 || Number.isNaN(compositionFrame)) return -1;
+  const start = readNumberOr(layer.sequenceStartFrame, 0);
+  if (compositionFrame < start) return -1;
+  const compositionRate = Math.max(0.1, readNumberOr(compositionFrameRate, 50));
+  const pictureRate = Math.max(0.1, readNumberOr(layer.sequenceFps, compositionRate));
+  let index = Math.floor(((compositionFrame - start) * pictureRate) / compositionRate);
+  const reverse = !isEmptyValue(layer.sequenceReverse);
+  if (!isEmptyValue(layer.sequenceLoop)) {
+    if (!Number.isFinite(index)) return -1;
+    index %= count;
+  } else if (index >= count) {
+    if (layer.sequenceEndBehavior === "hide") return -1;
+    return reverse ? 0 : count - 1;
+  }
+  index = within(index, 0, count - 1);
+  return reverse ? count - 1 - index : index;
+}
+
+/** The sequence picture at a composition frame, or undefined for none. */
+export function imageSequenceFrame(layer: RuntimeSequenceTiming, compositionFrame: number, compositionFrameRate: unknown): SequenceFrame | undefined {
+  const index = imageSequenceFrameIndex(layer, compositionFrame, compositionFrameRate);
+  if (index < 0 || !Array.isArray(layer.sequenceFrames)) return undefined;
+  const picture: unknown = layer.sequenceFrames[index];
+  return isRecord(picture) ? (picture as unknown as SequenceFrame) : undefined;
+}
+
+// The layer's position at a frame: x and y from their keyframes, then a bound x or y wins.
+function positionAt(layer: Layer, frame: number, data: DataPayload | null | undefined): [number, number] {
+  const source = layer as unknown as UnknownRecord;
+  const tracks = isRecord(source.keyframes) ? source.keyframes : undefined;
+  const target: UnknownRecord = { ...source };
+  animate(target, tracks, "x", source.x, frame);
+  animate(target, tracks, "y", source.y, frame);
+  applyBindingsOnto(target, layer, data);
+  return [readNumber(target.x), readNumber(target.y)];
+}
+
+/**
+ * Motion blur in pixels while the element's own action animation runs: the distance moved to the next
+ * frame over 32 px times the strength (1..24, 8 when unset), at most the strength, not rounded.
+ */
+export function motionBlurAt(layer: Layer, frame: number, data: DataPayload | null | undefined, durationFrames: unknown): number {
+  const bound = applyLayerBindings(layer, data) as unknown as UnknownRecord;
+  const duration = readNumber(durationFrames);
+  if (isEmptyValue(bound.motionBlur) || !(frame < duration)) return 0;
+  const [x0, y0] = positionAt(layer, frame, data);
+  const [x1, y1] = positionAt(layer, Math.min(duration, frame + 1), data);
+  const distance = Math.hypot(x1 - x0, y1 - y0);
+  if (!Number.isFinite(distance)) return 0;
+  const strength = within(readNumberOr(bound.motionBlurAmount, 8), 1, 24);
+  return within((distance / 32) * strength, 0, strength);
+}

@@ -1,0 +1,334 @@
+// Action playback: the frame clock that plays a stretch of the timeline and obeys timeline commands,
+// and the OGraf calls that turn steps into frame ranges. One animation runs at a time; the last call
+// started owns the element.
+import { mergeDataPayload } from "../model/data-fields";
+import { isRecord, readNumber } from "../model/values";
+import type { RuntimeGraphic } from "./element";
+import { registerProjectFonts } from "./fonts";
+import { notifyCodeFrames, refreshDynamicLayers, syncDynamicTimers } from "./live";
+import { preloadImageSequences, resetNestedPlaybackState, startSequencePlayback, stopSequencePlayback } from "./nested";
+import { decodeImages, renderFrame } from "./render";
+import {
+  calculateTargetStep,
+  clampFrame,
+  crossedCommand,
+  planGoToTime,
+  rangeEnd,
+  rangeStart,
+  runtimeStepCount,
+  runtimeTimelineCommands,
+  skipEnds,
+  stateFrameForStep,
+  updateDataFrame,
+} from "./timeline";
+import { isInterrupted, PAUSED_MESSAGE, STOPPED_AT_COMMAND_MESSAGE, supersededResult, type RuntimeResult } from "./types";
+import { updateAnimatedLayerIds } from "./update-set";
+import { stopAllVideos } from "./video";
+
+type Params = Record<string, unknown>;
+
+/** The project's frame rate; 50 when it is not a positive number. */
+export function frameRateOf(graphic: RuntimeGraphic): number {
+  const rate = readNumber(graphic.project.frameRate);
+  return Number.isFinite(rate) && rate > 0 ? rate : 50;
+}
+
+/** Supersedes the running action animation: its frame is cancelled and its call resolves as superseded. */
+export function cancelAnimation(graphic: RuntimeGraphic): void {
+  if (graphic.animationFrame !== undefined) cancelAnimationFrame(graphic.animationFrame);
+  const resolve = graphic.animationResolve;
+  graphic.animationFrame = undefined;
+  graphic.animationResolve = undefined;
+  graphic.animationRunning = false;
+  graphic.motionBlurActive = false;
+  resolve?.(supersededResult());
+}
+
+// Every call that supersedes starts here; the token tells its later steps whether a newer call came.
+function claim(graphic: RuntimeGraphic): number {
+  stopSequencePlayback(graphic);
+  cancelAnimation(graphic);
+  graphic.actionToken += 1;
+  return graphic.actionToken;
+}
+
+/**
+ * Plays the frames from `from` to `to` on the real-time frame clock, stopping at "pause" and
+ * "goto-stop" commands and jumping at "goto-play" ones.
+ */
+export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, options: { continueNestedSession?: boolean } = {}): Promise<RuntimeResult> {
+  stopSequencePlayback(graphic);
+  cancelAnimation(graphic);
+  const project = graphic.project;
+  let start = clampFrame(project, from);
+  let destination = clampFrame(project, to);
+  if (!options.continueNestedSession) graphic.nestedPlaybackGeneration += 1;
+  const session = graphic.nestedPlaybackGeneration;
+  const draw = (frame: number, blur: boolean): void => {
+    graphic.motionBlurActive = blur;
+    renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session });
+    graphic.motionBlurActive = false;
+  };
+  draw(start, false);
+  if (start === destination) {
+    draw(destination, false);
+    return Promise.resolve({ statusCode: 200 });
+  }
+  const commands = runtimeTimelineCommands(project);
+  let skipped = graphic.pausedTimelineCommandId;
+  graphic.pausedTimelineCommandId = undefined;
+  const rate = frameRateOf(graphic);
+  let startedAt = performance.now();
+  let previous = destination >= start ? start - 0.001 : start + 0.001;
+  return new Promise<RuntimeResult>((resolve) => {
+    graphic.animationResolve = resolve;
+    graphic.animationRunning = true;
+    const finish = (result: RuntimeResult): void => {
+      graphic.animationFrame = undefined;
+      graphic.animationResolve = undefined;
+      graphic.animationRunning = false;
+      resolve(result);
+    };
+    const step = (now: number): void => {
+      graphic.animationFrame = undefined;
+      const forward = destination >= start;
+      const duration = (Math.abs(destination - start) / rate) * 1000;
+      const progress = duration === 0 ? 1 : Math.min(1, Math.max(0, (now - startedAt) / duration));
+      const frame = start + (destination - start) * progress;
+      const crossed = crossedCommand(commands, previous, frame, forward, skipped);
+      if (skipEnds(commands, skipped, frame, forward)) skipped = undefined;
+      if (crossed?.type === "pause") {
+        draw(crossed.frame, false);
+        graphic.pausedTimelineFrame = crossed.frame;
+        graphic.pausedTimelineCommandId = crossed.id;
+        finish({ statusCode: 200, statusMessage: PAUSED_MESSAGE, v_tovrinPaused: true, frame: crossed.frame, commandId: crossed.id });
+        startSequencePlayback(graphic, { continueAfterPause: true });
+        return;
+      }
+      if (crossed?.type === "goto-stop") {
+        draw(crossed.frame, false);
+        draw(crossed.targetFrame, false);
+        graphic.pausedTimelineFrame = crossed.targetFrame;
+        graphic.pausedTimelineCommandId = crossed.id;
+        finish({ statusCode: 200, statusMessage: STOPPED_AT_COMMAND_MESSAGE, v_tovrinStoppedAtCommand: true, frame: crossed.targetFrame, commandId: crossed.id });
+        return;
+      }
+      if (crossed?.type === "goto-play") {
+        draw(crossed.frame, true);
+        draw(crossed.targetFrame, true);
+        graphic.pausedTimelineFrame = undefined;
+        graphic.pausedTimelineCommandId = undefined;
+        start = crossed.targetFrame;
+        previous = crossed.targetFrame;
+        startedAt = now;
+        if (forward ? crossed.targetFrame > destination : crossed.targetFrame < destination) destination = crossed.targetFrame;
+        graphic.animationFrame = requestAnimationFrame(step);
+        return;
+      }
+      if (progress >= 1) {
+        draw(destination, false);
+        graphic.pausedTimelineFrame = undefined;
+        graphic.pausedTimelineCommandId = undefined;
+        finish({ statusCode: 200 });
+        return;
+      }
+      draw(frame, true);
+      previous = frame;
+      graphic.animationFrame = requestAnimationFrame(step);
+    };
+    graphic.animationFrame = requestAnimationFrame(step);
+  });
+}
+
+// OUT or the backwards play to the start has completed.
+function leaveAir(graphic: RuntimeGraphic): void {
+  graphic.onAir = false;
+  graphic.currentStep = undefined;
+  stopAllVideos(graphic, { resetManual: true });
+}
+
+function forgetPausedPosition(graphic: RuntimeGraphic): void {
+  graphic.pausedTimelineFrame = undefined;
+  graphic.pausedTimelineCommandId = undefined;
+  resetNestedPlaybackState(graphic);
+}
+
+// The frame where the next action starts: the paused position, which it consumes, else `fallback`.
+function takeStart(graphic: RuntimeGraphic, fallback: number): number {
+  const start = graphic.pausedTimelineFrame ?? fallback;
+  graphic.pausedTimelineFrame = undefined;
+  return start;
+}
+
+/** load: resets the element, registers fonts, mounts, preloads, draws frame 0 and fetches Live Data. */
+export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const token = claim(graphic);
+  graphic.onAir = false;
+  graphic.pendingStep = undefined;
+  forgetPausedPosition(graphic);
+  stopAllVideos(graphic, { resetManual: true });
+  graphic.updateAnimatedLayerIds = undefined;
+  graphic.data = mergeDataPayload({}, params.data);
+  graphic.initialData = mergeDataPayload({}, params.data);
+  graphic.renderType = params.renderType === undefined ? "realtime" : String(params.renderType);
+  graphic.renderCharacteristics = isRecord(params.renderCharacteristics) ? { ...params.renderCharacteristics } : {};
+  graphic.currentStep = undefined;
+  await registerProjectFonts(graphic.project.fonts);
+  if (token !== graphic.actionToken) return supersededResult();
+  if (!graphic.root.querySelector(".root")) graphic._mount();
+  await preloadImageSequences(graphic);
+  if (token !== graphic.actionToken) return supersededResult();
+  renderFrame(graphic, 0);
+  await refreshDynamicLayers(graphic, "load");
+  if (token !== graphic.actionToken) return supersededResult();
+  syncDynamicTimers(graphic);
+  graphic.liveDataStarted = true;
+  await decodeImages(graphic);
+  return { statusCode: 200 };
+}
+
+/** playAction: moves to a step, back to the start (target < 0) or out (target ≥ stepCount). */
+export async function playAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const token = claim(graphic);
+  const project = graphic.project;
+  graphic.updateAnimatedLayerIds = undefined;
+  const skip = Boolean(params.skipAnimation);
+  if (skip) forgetPausedPosition(graphic);
+  const previous = graphic.currentStep;
+  const target = calculateTargetStep(previous, params);
+  const command = { command: "play" as const, detail: { params: { ...params }, currentStep: previous, targetStep: undefined as number | undefined } };
+  graphic.onAir = true;
+  let result: RuntimeResult = { statusCode: 200 };
+  if (target >= runtimeStepCount(project) || target < 0) {
+    graphic.pendingStep = undefined;
+    const out = target >= 0;
+    const start = takeStart(graphic, out ? rangeStart(project, "out") : previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+    notifyCodeFrames(graphic, command);
+    const destination = out ? rangeEnd(project, "out") : rangeStart(project, "in");
+    if (skip) renderFrame(graphic, destination);
+    else result = await animate(graphic, start, destination);
+    if (isInterrupted(result) || token !== graphic.actionToken) return { ...(isInterrupted(result) ? result : supersededResult()), currentStep: previous };
+    leaveAir(graphic);
+    return { statusCode: 200, currentStep: undefined };
+  }
+  graphic.pendingStep = target;
+  const start = takeStart(graphic, previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+  const destination = stateFrameForStep(project, target);
+  command.detail.targetStep = target;
+  notifyCodeFrames(graphic, command);
+  if (skip) renderFrame(graphic, destination);
+  else result = await animate(graphic, start, destination);
+  if (result.v_tovrinSuperseded || token !== graphic.actionToken) return { ...supersededResult(), currentStep: previous };
+  if (isInterrupted(result)) {
+    graphic.pendingStep = undefined;
+    return { ...result, currentStep: previous };
+  }
+  graphic.currentStep = target;
+  graphic.pendingStep = undefined;
+  startSequencePlayback(graphic);
+  return { statusCode: 200, currentStep: target };
+}
+
+/** stopAction: plays OUT; a graphic already off air only tells its code frames and stops its videos. */
+export async function stopAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const token = claim(graphic);
+  const project = graphic.project;
+  graphic.updateAnimatedLayerIds = undefined;
+  const skip = Boolean(params.skipAnimation);
+  if (skip) forgetPausedPosition(graphic);
+  const command = { command: "stop" as const, detail: { params: { skipAnimation: skip } } };
+  if (!graphic.onAir) {
+    notifyCodeFrames(graphic, command);
+    stopAllVideos(graphic, { resetManual: true });
+    return { statusCode: 200 };
+  }
+  graphic.pendingStep = undefined;
+  notifyCodeFrames(graphic, command);
+  let result: RuntimeResult = { statusCode: 200 };
+  if (skip) renderFrame(graphic, rangeEnd(project, "out"));
+  else result = await animate(graphic, takeStart(graphic, rangeStart(project, "out")), rangeEnd(project, "out"));
+  if (isInterrupted(result)) return result;
+  if (token !== graphic.actionToken) return supersededResult();
+  leaveAir(graphic);
+  return { statusCode: 200 };
+}
+
+// Merges incoming data, tells the code frames and refreshes update-mode Live Data. False when a newer call came meanwhile.
+async function applyUpdateData(graphic: RuntimeGraphic, incoming: Params, skipAnimation: boolean, token: number): Promise<boolean> {
+  graphic.data = mergeDataPayload(graphic.data, incoming);
+  notifyCodeFrames(graphic, { command: "update", detail: { data: graphic.data, params: { data: graphic.data, skipAnimation } } });
+  await refreshDynamicLayers(graphic, "update");
+  return token === graphic.actionToken;
+}
+
+/**
+ * updateAction: swaps new data in at the UPDATE data frame while the changed layers animate. Off air
+ * (before any play, or after OUT) it applies the data to the frame shown and plays nothing: CasparCG
+ * calls update before play, and that must not put the graphic on air.
+ */
+export async function updateAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const token = claim(graphic);
+  const project = graphic.project;
+  const incoming = isRecord(params.data) ? params.data : {};
+  const skip = Boolean(params.skipAnimation);
+  if (!graphic.onAir) {
+    graphic.updateAnimatedLayerIds = undefined;
+    if (!(await applyUpdateData(graphic, incoming, skip, token))) return supersededResult();
+    renderFrame(graphic, graphic.frame);
+    return { statusCode: 200 };
+  }
+  if (skip) {
+    forgetPausedPosition(graphic);
+    graphic.updateAnimatedLayerIds = undefined;
+    if (!(await applyUpdateData(graphic, incoming, true, token))) return supersededResult();
+    renderFrame(graphic, rangeEnd(project, "update"));
+    startSequencePlayback(graphic);
+    return { statusCode: 200 };
+  }
+  const animated = updateAnimatedLayerIds(project, graphic.data, incoming);
+  graphic.updateAnimatedLayerIds = animated;
+  if (animated.size === 0) {
+    if (!(await applyUpdateData(graphic, incoming, false, token))) return supersededResult();
+    renderFrame(graphic, rangeStart(project, "update"));
+    startSequencePlayback(graphic);
+    return { statusCode: 200, v_tovrinUpdateSkipped: true };
+  }
+  const dataFrame = updateDataFrame(project);
+  const start = takeStart(graphic, rangeStart(project, "update"));
+  let result: RuntimeResult;
+  if (start >= dataFrame) {
+    if (!(await applyUpdateData(graphic, incoming, false, token))) return supersededResult();
+    result = await animate(graphic, start, rangeEnd(project, "update"));
+  } else {
+    const first = await animate(graphic, start, dataFrame);
+    if (isInterrupted(first)) return first;
+    if (!(await applyUpdateData(graphic, incoming, false, token))) return supersededResult();
+    renderFrame(graphic, dataFrame, { nestedPlayback: true });
+    result = await animate(graphic, dataFrame, rangeEnd(project, "update"), { continueNestedSession: true });
+  }
+  if (isInterrupted(result)) return result;
+  if (token !== graphic.actionToken) return supersededResult();
+  startSequencePlayback(graphic);
+  return { statusCode: 200, v_tovrinAnimatedLayerCount: animated.size };
+}
+
+/** goToTime: the frame and step a real-time play of the schedule would have reached, drawn without playing. */
+export async function goToTime(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const token = claim(graphic);
+  graphic.onAir = false;
+  graphic.pendingStep = undefined;
+  forgetPausedPosition(graphic);
+  stopAllVideos(graphic, { resetManual: true });
+  graphic.updateAnimatedLayerIds = undefined;
+  const outcome = planGoToTime(graphic.project, graphic.schedule, graphic.initialData, params.timestamp ?? 0);
+  graphic.data = outcome.data;
+  graphic.currentStep = outcome.currentStep;
+  graphic.pausedTimelineFrame = outcome.pausedFrame;
+  graphic.pausedTimelineCommandId = outcome.pausedCommandId;
+  if (outcome.refreshLiveData) {
+    await refreshDynamicLayers(graphic, "update");
+    if (token !== graphic.actionToken) return supersededResult();
+  }
+  renderFrame(graphic, outcome.frame);
+  return { statusCode: 200, currentStep: outcome.currentStep };
+}
