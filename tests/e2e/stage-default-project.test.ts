@@ -65,7 +65,7 @@ async function drawAt(frame: number): Promise<DrawnLayer[]> {
         opacity: Number(style.opacity),
         transform: style.transform,
         zIndex: style.zIndex,
-        hidden: element.hidden,
+        hidden: element.hidden === true,
         text: element.querySelector(".text-content")?.textContent ?? null,
         background: visual ? getComputedStyle(visual).backgroundColor : "",
       };

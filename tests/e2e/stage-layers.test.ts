@@ -236,7 +236,7 @@ async function content(id: string): Promise<{ html: string; text: string; hidden
   return page.evaluate((layerId) => {
     const element = document.querySelector(`#stageElements > [data-layer-id="${layerId}"]`) as HTMLElement;
     const visual = element.querySelector(":scope > .stage-layer-visual") as HTMLElement;
-    return { html: visual.innerHTML, text: visual.innerText.replace(/\s+/g, " ").trim(), hidden: element.hidden, classes: element.className };
+    return { html: visual.innerHTML, text: visual.innerText.replace(/\s+/g, " ").trim(), hidden: element.hidden === true, classes: element.className };
   }, id);
 }
 
