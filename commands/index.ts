@@ -1,2 +1,3 @@
 // Public surface of this subsystem: other folders import it only through this file.
-export {};
+export * from "./add-layer";
+export * from "./layer-defaults";

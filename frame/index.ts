@@ -22,3 +22,8 @@ export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from 
 export { liveDataDisplayValue } from "./stage/layer-content";
 export { drawVideoPlaceholder, ensurePlaceholder } from "./stage/placeholders";
 export { setStageStyle } from "./stage/stage-style";
+export * from "./preferences";
+export * from "./render-all";
+export * from "./layer-selection";
+export * from "./window-title";
+export * from "./footer-file-actions";

@@ -17,9 +17,12 @@ export interface StartupSteps {
   /**
    * The restore path, given a recovered project that carries the format tag: it becomes the open
    * project, the top-most layer is selected, preview data empties, it is normalised, the frame goes
-   * to the end of IN and the project counts as saved ("Recovered locally").
+   * to the end of IN and the project counts as saved ("Recovered locally"). Returns false when the
+   * project cannot be restored; the step then leaves the open project alone and keeps the record aside.
    */
-  openRecoveredProject(project: Record<string, unknown>): void;
+  openRecoveredProject(project: Record<string, unknown>): boolean | void;
+  /** Keeps a recovered project that start-up could not open where the next recovery write cannot replace it. */
+  keepUnreadableRecovery(project: Record<string, unknown>): Promise<void>;
   /** Opens the default project with the layer "name" selected and the field defaults as preview data. */
   openDefaultProject(): void;
   /** Normalises the open project (on both paths). */
@@ -54,6 +57,7 @@ export const startupSteps: StartupSteps = {
   loadEditorPreferences: nothingYet,
   loadRecovery: async () => null,
   openRecoveredProject: nothingYet,
+  keepUnreadableRecovery: async () => {},
   openDefaultProject: nothingYet,
   normalizeOpenProject: nothingYet,
   setAnimationEditModeSilently: nothingYet,

@@ -3,13 +3,37 @@
 import { isRecord, PROJECT_FORMAT, type UnknownRecord } from "../model/index";
 import { cacheDom } from "./dom";
 import { dismissAppLoadingScreen, setAppLoadingStatus } from "./loading-screen";
-import { startupSteps } from "./startup-steps";
+import { startupSteps, type StartupSteps } from "./startup-steps";
 import { updateCanvasScale } from "./canvas-view";
+import { showToast } from "./toast";
 
 /** The project of a recovery record when it carries the format tag; otherwise nothing (the record stays stored). */
 export function recoveredProject(record: unknown): UnknownRecord | null {
   if (!isRecord(record) || !isRecord(record.project)) return null;
   return record.project.format === PROJECT_FORMAT ? record.project : null;
+}
+
+/** The warning shown when a recovered project could not be opened and the default project opened instead. */
+export const UNREADABLE_RECOVERY_TITLE = "Recovered project could not be opened";
+export const UNREADABLE_RECOVERY_DETAIL = "The default project is open instead. The recovered copy has been kept aside.";
+
+// The restore path up to its normalisation. A recovered project that cannot be restored or normalised
+// must not stop start-up (it would again on every launch): it is kept aside and the default opens.
+function restoreRecovered(steps: StartupSteps, project: UnknownRecord): boolean {
+  try {
+    if (steps.openRecoveredProject(project) === false) return false;
+    steps.normalizeOpenProject();
+    return true;
+  } catch (error) {
+    console.warn("The recovered project could not be restored.", error);
+    void tolerate(() => steps.keepUnreadableRecovery(project));
+    return false;
+  }
+}
+
+function openDefault(steps: StartupSteps): void {
+  steps.openDefaultProject();
+  steps.normalizeOpenProject();
 }
 
 // A failing wait that start-up survives: the editor stays usable without it.
@@ -31,10 +55,10 @@ export async function initialize(): Promise<void> {
   steps.loadEditorPreferences();
 
   setAppLoadingStatus("Opening your local project…");
-  const project = recoveredProject(await tolerate(() => steps.loadRecovery()));
-  if (project) steps.openRecoveredProject(project);
-  else steps.openDefaultProject();
-  steps.normalizeOpenProject();
+  const recovered = recoveredProject(await tolerate(() => steps.loadRecovery()));
+  const restored = recovered !== null && restoreRecovered(steps, recovered);
+  let setAside = recovered !== null && !restored;
+  if (!restored) openDefault(steps);
   steps.setAnimationEditModeSilently();
 
   setAppLoadingStatus("Preparing project fonts…");
@@ -47,7 +71,21 @@ export async function initialize(): Promise<void> {
   await tolerate(() => steps.ensureLivePreviewWorker());
 
   setAppLoadingStatus("Building the editor…");
-  steps.renderAll();
+  try {
+    steps.renderAll();
+  } catch (error) {
+    // A recovered project that cannot be drawn gives way to the default project; any other failure
+    // ends start-up.
+    if (!restored || !recovered) throw error;
+    console.warn("The recovered project could not be drawn.", error);
+    setAside = true;
+    await tolerate(() => steps.keepUnreadableRecovery(recovered));
+    openDefault(steps);
+    steps.setAnimationEditModeSilently();
+    await tolerate(() => steps.ensureBuiltinProjectFonts());
+    steps.renderAll();
+  }
+  if (setAside) showToast(UNREADABLE_RECOVERY_TITLE, UNREADABLE_RECOVERY_DETAIL, "warning");
 
   window.requestAnimationFrame(() => {
     // The screen goes even if the fit throws; the error still reaches the console.

@@ -319,9 +319,7 @@ export function stepForward(project: Project, stacks: HistoryStacks = state): Pr
 export function clearHistory(stacks: HistoryStacks = state): void {
   stacks.historyStack.length = 0;
   stacks.futureStack.length = 0;
-  const media = ledgers.get(stacks)?.media ?? createMediaTable();
-  sweep(media);
-  settle(stacks, media);
+  settle(stacks, createMediaTable());
 }
 
 /** The enabled state of the Undo and Redo buttons. */

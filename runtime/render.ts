@@ -152,14 +152,15 @@ function writeBox(element: HTMLElement, cache: LayerElementCache, layer: Layer, 
   const blur = clamp(readFiniteOr(bound.blur, 0), 0, 100) + motionBlur;
   setStyle(element, cache, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
   const crop = cropStyleValues(bound as CropSource);
-  setStyle(element, cache, "clip-path", crop.clipPath);
+  // Prefixed variants first: where the platform aliases them, the standard value written last stands.
   setStyle(element, cache, "-webkit-clip-path", crop.clipPath);
-  setStyle(element, cache, "mask-image", crop.maskImage);
+  setStyle(element, cache, "clip-path", crop.clipPath);
   setStyle(element, cache, "-webkit-mask-image", crop.maskImage);
-  setStyle(element, cache, "mask-composite", crop.maskComposite);
+  setStyle(element, cache, "mask-image", crop.maskImage);
   setStyle(element, cache, "-webkit-mask-composite", crop.webkitMaskComposite);
-  setStyle(element, cache, "mask-size", crop.maskSize);
+  setStyle(element, cache, "mask-composite", crop.maskComposite);
   setStyle(element, cache, "-webkit-mask-size", crop.maskSize);
+  setStyle(element, cache, "mask-size", crop.maskSize);
   const radius = Math.max(0, readFiniteOr(bound.borderRadius, 0));
   setStyle(element, cache, "border-radius", `${radius}px`);
   setStyle(element, cache, "overflow", radius > 0 || CLIPPED_TYPES.has(layer.type) ? "hidden" : "visible");

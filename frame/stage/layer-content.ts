@@ -12,7 +12,10 @@ import {
   type CompositionLayer,
   type DynamicLayer,
   type EvaluatedLayer,
+  type IframeLayer,
+  type ImageLayer,
   type Layer,
+  type SequenceLayer,
   type TextLayer,
 } from "../../model/index";
 import type { StageScene } from "./stage-scene";
@@ -110,13 +113,13 @@ function drawLiveData(context: KindContext, layer: EvaluatedLayer<DynamicLayer>)
   return {};
 }
 
-function drawImage(context: KindContext, layer: EvaluatedLayer<Extract<Layer, { type: "image" }>>): KindResult {
+function drawImage(context: KindContext, layer: EvaluatedLayer<ImageLayer>): KindResult {
   const address = isEmptyValue(layer.src) ? (isEmptyValue(layer.assetId) ? "" : context.scene.assetDataUrl(String(layer.assetId)) ?? "") : layer.src;
   setPictureSource(pictureOf(context.visual), address);
   return {};
 }
 
-function drawSequence(context: KindContext, layer: EvaluatedLayer<Extract<Layer, { type: "sequence" }>>): KindResult {
+function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>): KindResult {
   const picture = imageSequenceFrame(layer, context.scene.continuousFrame, context.scene.composition.frameRate);
   const image = pictureOf(context.visual);
   setStageStyle(image, "object-fit", isEmptyValue(layer.sequenceObjectFit) ? "contain" : String(layer.sequenceObjectFit));
@@ -124,7 +127,7 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<Extract<Layer,
   return { hidden: !picture };
 }
 
-function drawWebsite(context: KindContext, layer: EvaluatedLayer<Extract<Layer, { type: "iframe" }>>): KindResult {
+function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "↗ Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…");
   stageHooks.ensureLiveFrame(context);
   return {};

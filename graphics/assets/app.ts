@@ -1,6 +1,9 @@
-// Editor script: starts the editor page. The page marks itself ready once start-up has drawn the editor.
+// Editor script: connects the subsystems and starts the editor page. The page marks itself ready once
+// start-up has drawn the editor.
 import { initialize, reportInitializeFailure } from "../../frame/index";
+import { wireEditor } from "./editor-wiring";
 
+wireEditor();
 initialize().then(() => {
   document.documentElement.dataset.ready = "true";
 }, reportInitializeFailure);

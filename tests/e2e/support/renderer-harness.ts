@@ -180,3 +180,25 @@ export async function callGraphic(page: Page, id: string, method: string, params
 export async function removeGraphic(page: Page, id: string): Promise<HarnessResult> {
   return page.evaluate((graphic) => (window as unknown as { ografRenderer: { remove(g: string): Promise<HarnessResult> } }).ografRenderer.remove(graphic), id);
 }
+
+/** What tests read of a mounted graphic element in the page. */
+export interface GraphicElement extends HTMLElement {
+  frame: number;
+  currentStep: number | undefined;
+  onAir: boolean;
+  data: Record<string, unknown>;
+  pausedTimelineFrame: number | undefined;
+  pausedTimelineCommandId: string | undefined;
+  shadowRoot: ShadowRoot;
+  [field: string]: unknown;
+}
+
+/** A handle on the mounted element, for `handle.evaluate((element) => …)`. */
+export async function graphicHandle(page: Page, id: string): Promise<import("playwright-core").JSHandle<GraphicElement>> {
+  return page.evaluateHandle((graphic) => (window as unknown as { ografRenderer: { element(g: string): GraphicElement } }).ografRenderer.element(graphic), id);
+}
+
+/** The keys an OGraf result may carry: the standard ones, vendor keys, and a command stop's frame and id. */
+export function unexpectedResultKeys(keys: readonly string[]): string[] {
+  return keys.filter((key) => !["statusCode", "statusMessage", "currentStep", "frame", "commandId"].includes(key) && !key.startsWith("v_"));
+}

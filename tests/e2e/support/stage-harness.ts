@@ -6,32 +6,35 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../../scripts/settings.mjs";
-import { PAGE_FOLDER, servePage } from "./browser";
+import { servePage } from "./browser";
 import type { LocalServerHandle } from "../../../desktop/local-server";
 
-const ENTRY = fileURLToPath(new URL("./stage-harness-page.ts", import.meta.url));
+const REPOSITORY = fileURLToPath(new URL("../../../", import.meta.url));
 const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
 
 export interface StageHarnessServer extends LocalServerHandle {
   url: string;
 }
 
-export async function serveStageHarness(): Promise<StageHarnessServer> {
+/** `root` is the repository (scripts bundled elsewhere, like the benchmarks, pass the working folder). */
+export async function serveStageHarness(root = REPOSITORY): Promise<StageHarnessServer> {
   const folder = mkdtempSync(join(tmpdir(), "tovrin-stage-harness-"));
-  cpSync(PAGE_FOLDER, folder, { recursive: true });
+  cpSync(join(root, "dist", "graphics"), folder, { recursive: true });
   const page = readFileSync(join(folder, "index.html"), "utf8");
   if (!EDITOR_SCRIPT.test(page)) throw new Error("The built page has no editor script to replace.");
   writeFileSync(join(folder, "index.html"), page.replace(EDITOR_SCRIPT, '<script type="module" src="stage-harness.js"></script>'));
   await build({
-    entryPoints: [ENTRY],
+    entryPoints: [join(root, "tests", "e2e", "support", "stage-harness-page.ts")],
     outfile: join(folder, "stage-harness.js"),
     bundle: true,
     format: "esm",
     platform: "browser",
     target: "chrome120",
-    define: buildDefines(),
+    // The settings this process was built with (vitest and the benchmark bundler both define them).
+    define: {
+      __TOVRIN_REVERSE_DOMAIN_PREFIX__: JSON.stringify(__TOVRIN_REVERSE_DOMAIN_PREFIX__),
+      __TOVRIN_DEFAULT_AUTHOR_URL__: JSON.stringify(__TOVRIN_DEFAULT_AUTHOR_URL__),
+    },
     logLevel: "error",
   });
   const server = await servePage(folder);

@@ -1,0 +1,188 @@
+// The add-layer commands: each records one undo step, puts a new layer of its kind with its defaults on
+// top of the active composition, makes it the only selected layer and redraws. The add buttons of the
+// Layers panel and the stage toolbar reach them through `bindAddLayerControls`. Also the two image
+// helpers of the sequence import.
+import {
+  COLLAPSED_DESIGN_SECTIONS_KEY,
+  collapsedDesignSectionsText,
+  ensureLayerAnimationDefaults,
+  markDirty,
+  recordHistory,
+  state,
+  uid,
+  writeStoredText,
+  type Layer,
+  type ProjectAsset,
+} from "../model/index";
+import { dom } from "../frame/index";
+import {
+  newCodeLayer,
+  newDynamicLayer,
+  newIframeLayer,
+  newImageLayer,
+  newShapeLayer,
+  newTextLayer,
+  newVideoLayer,
+  type LayerCanvas,
+} from "./layer-defaults";
+
+/** Operations of neighbours that the commands and the add buttons call; each does nothing until installed. */
+export interface AddLayerHooks {
+  /** Counts one added layer for usage statistics. */
+  trackLayerAdded(layer: Layer): void;
+  /** Writes the collapsed inspector sections; the default writes them under their storage key. */
+  saveCollapsedDesignSections(): void;
+  /** The image-source dialog; no target means it adds a new image layer. */
+  openImageLayerDialog(targetLayerId: string | null): void;
+  /** The composition picker, which adds a nested-composition layer. */
+  openCompositionManager(): void;
+}
+
+function nothing(): void {}
+
+const hooks: AddLayerHooks = {
+  trackLayerAdded: nothing,
+  saveCollapsedDesignSections: () => writeStoredText(COLLAPSED_DESIGN_SECTIONS_KEY, collapsedDesignSectionsText(state.collapsedDesignSections)),
+  openImageLayerDialog: nothing,
+  openCompositionManager: nothing,
+};
+
+/** Installs the neighbours' operations; those not given keep their current behaviour. */
+export function installAddLayerHooks(installed: Partial<AddLayerHooks>): void {
+  Object.assign(hooks, installed);
+}
+
+/** Inspector sections a new text layer folds away, so that its Text section is the one in view. */
+export const TEXT_LAYER_COLLAPSED_SECTIONS = ["layer", "transform", "animate-this-layer", "ograf-data-bindings"] as const;
+
+/** Options of `addImageLayer`. */
+export interface AddImageLayerOptions {
+  /** False when the caller has already recorded the undo step; default true. */
+  recordHistory?: boolean;
+}
+
+// The common path of every command. Nothing changes without an open project, or when the undo step
+// could not be made (the change could then not be undone).
+function addLayer<T extends Layer>(build: (canvas: LayerCanvas) => T, options: { recordHistory?: boolean } = {}): T | undefined {
+  const project = state.project;
+  if (!project) return undefined;
+  if (options.recordHistory !== false && !recordHistory()) return undefined;
+  const layer = build(project);
+  if (!Array.isArray(project.layers)) project.layers = [];
+  project.layers.push(layer);
+  // Setting only the primary id makes the new layer the whole selection at the next reading.
+  state.selectedLayerId = layer.id;
+  ensureLayerAnimationDefaults(layer, project);
+  if (layer.type === "text") showOnlyTextSection();
+  markDirty();
+  hooks.trackLayerAdded(layer);
+  return layer;
+}
+
+function showOnlyTextSection(): void {
+  for (const section of TEXT_LAYER_COLLAPSED_SECTIONS) state.collapsedDesignSections.add(section);
+  state.collapsedDesignSections.delete("text");
+  try {
+    hooks.saveCollapsedDesignSections();
+  } catch {
+    // The sections stay folded for this page session.
+  }
+}
+
+export function addTextLayer() {
+  return addLayer((canvas) => newTextLayer(canvas, uid("text")));
+}
+
+export function addShapeLayer() {
+  return addLayer((canvas) => newShapeLayer(canvas, uid("shape")));
+}
+
+/** Adds an image layer showing an asset of the project; nothing (and no result) when no asset has that id. */
+export function addImageLayer(assetId: unknown, options: AddImageLayerOptions = {}) {
+  const assets: unknown = state.project?.assets;
+  const asset = Array.isArray(assets) ? (assets as ProjectAsset[]).find((entry) => entry !== null && typeof entry === "object" && entry.id === assetId) : undefined;
+  if (!asset) return undefined;
+  return addLayer((canvas) => newImageLayer(canvas, asset, uid("image")), options);
+}
+
+export function addVideoLayer() {
+  return addLayer((canvas) => newVideoLayer(canvas, uid("video")));
+}
+
+export function addIframeLayer() {
+  return addLayer((canvas) => newIframeLayer(canvas, uid("iframe")));
+}
+
+export function addCodeLayer() {
+  return addLayer((canvas) => newCodeLayer(canvas, uid("code")));
+}
+
+export function addDynamicLayer() {
+  return addLayer((canvas) => newDynamicLayer(canvas, uid("dynamic")));
+}
+
+/** What a `data-add-layer` button does, by its value; other values do nothing. */
+export function runAddLayerAction(kind: unknown): void {
+  switch (kind) {
+    case "text":
+      addTextLayer();
+      return;
+    case "shape":
+      addShapeLayer();
+      return;
+    case "image":
+      hooks.openImageLayerDialog(null);
+      return;
+    case "sequence":
+      // The chosen frames become a new sequence layer.
+      state.sequenceFileTargetLayerId = null;
+      dom.sequenceFileInput?.click();
+      return;
+    case "video":
+      addVideoLayer();
+      return;
+    case "iframe":
+      addIframeLayer();
+      return;
+    case "code":
+      addCodeLayer();
+      return;
+    case "dynamic":
+      addDynamicLayer();
+      return;
+    case "composition":
+      hooks.openCompositionManager();
+      return;
+  }
+}
+
+/** Binds every `data-add-layer` button of the page (the add menu and the stage toolbar's text and shape). Call once. */
+export function bindAddLayerControls(root: ParentNode = document): void {
+  for (const button of root.querySelectorAll<HTMLElement>("[data-add-layer]")) {
+    button.addEventListener("click", () => runAddLayerAction(button.dataset.addLayer));
+  }
+}
+
+/** Decodes an image and resolves with its natural size (each at least 1). */
+export function imageDimensionsFromDataUrl(dataUrl: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: Math.max(1, image.naturalWidth), height: Math.max(1, image.naturalHeight) });
+    image.onerror = (event) => reject(new Error("The image frame could not be decoded.", { cause: event }));
+    image.src = dataUrl;
+  });
+}
+
+/** Draws 8-bit RGBA pixels (width × height × 4 bytes) unchanged onto a canvas with alpha; its PNG data URL. */
+export function canvasPngDataUrl(width: number, height: number, pixels: Uint8Array | Uint8ClampedArray): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { alpha: true });
+  if (!context) throw new Error("This browser cannot create image-sequence frames.");
+  const image = context.createImageData(width, height);
+  image.data.set(pixels.subarray(0, image.data.length));
+  // putImageData writes the values as they are: no blending with what the canvas holds.
+  context.putImageData(image, 0, 0);
+  return canvas.toDataURL("image/png");
+}

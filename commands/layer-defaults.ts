@@ -1,0 +1,239 @@
+// The records of newly added layers: the fields every kind shares, the box each kind takes on the
+// canvas and the fields of its kind. Pure: ids come in as arguments (the commands pass `uid(type)`).
+import {
+  DEFAULT_WEBSITE_URL,
+  LAYER_COLORS,
+  readNumberOr,
+  rounded,
+  textOf,
+  type CodeLayer,
+  type DynamicLayer,
+  type IframeLayer,
+  type ImageLayer,
+  type LayerType,
+  type ProjectAsset,
+  type ShapeLayer,
+  type TextLayer,
+  type VideoLayer,
+} from "../model/index";
+
+/** The canvas a new layer is placed on: the active composition's size in pixels. */
+export interface LayerCanvas {
+  width: unknown;
+  height: unknown;
+}
+
+/** Where a new layer stands and how large it is, in canvas pixels. */
+export interface LayerBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The font stack of new text and Live Data layers. */
+export const NEW_LAYER_FONT_FAMILY = "Inter, Arial, sans-serif";
+
+/** The sample record new Live Data layers read: a public sample-JSON service's user 1. */
+export const LIVE_DATA_SAMPLE_URL = "https://jsonplaceholder.typicode.com/users/1";
+
+/** The value a new Live Data layer shows until its first fetch: the sample record's name. */
+export const LIVE_DATA_SAMPLE_NAME = "Leanne Graham";
+
+/**
+ * The page of a new code frame: a centred "Code frame" that shows the `name` of the graphic's data
+ * whenever the data event arrives. The listener sits at the end of the body so that it is in place
+ * before the frame's data bridge dispatches its first event.
+ */
+export const NEW_CODE_FRAME_DOCUMENT = [
+  "<!doctype html>",
+  '<html lang="en">',
+  "<head>",
+  '<meta charset="utf-8">',
+  "<style>",
+  "  html, body { margin: 0; width: 100%; height: 100%; overflow: hidden; }",
+  "  #value { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; background: #18181f; color: #ffffff; font: 700 48px Arial, sans-serif; }",
+  "</style>",
+  "</head>",
+  "<body>",
+  '<div id="value">Code frame</div>',
+  "<script>",
+  '  window.addEventListener("tovrin-data", function (event) {',
+  "    var data = event.detail || {};",
+  "    var name = data.name;",
+  '    document.getElementById("value").textContent = name === undefined || name === null || name === "" ? "Code frame" : String(name);',
+  "  });",
+  "</script>",
+  "</body>",
+  "</html>",
+].join("\n");
+
+// Sizes of a canvas, read as numbers (1920 × 1080 when unreadable); fractions of them are whole pixels,
+// halves upward.
+function canvasSize(canvas: LayerCanvas): { width: number; height: number } {
+  return { width: readNumberOr(canvas.width, 1920), height: readNumberOr(canvas.height, 1080) };
+}
+
+const fraction = (size: number, part: number): number => rounded(size * part);
+
+/** The box of a new layer of a kind on this canvas. */
+export function newLayerBox(type: Exclude<LayerType, "sequence" | "composition">, canvas: LayerCanvas): LayerBox {
+  const { width: W, height: H } = canvasSize(canvas);
+  switch (type) {
+    case "text":
+      return { x: fraction(W, 0.25), y: fraction(H, 0.45), width: 600, height: 80 };
+    case "shape":
+      return { x: fraction(W, 0.35), y: fraction(H, 0.4), width: 420, height: 180 };
+    case "image":
+      return { x: fraction(W, 0.4), y: fraction(H, 0.35), width: 420, height: 300 };
+    case "video":
+    case "iframe":
+      return { x: fraction(W, 0.25), y: fraction(H, 0.22), width: fraction(W, 0.5), height: fraction(H, 0.5) };
+    case "code":
+      return { x: fraction(W, 0.3), y: fraction(H, 0.3), width: fraction(W, 0.4), height: fraction(H, 0.3) };
+    case "dynamic":
+      return { x: fraction(W, 0.25), y: fraction(H, 0.45), width: 760, height: 90 };
+  }
+}
+
+/**
+ * The fields every new layer starts with, in stored order: no time range (the layer lasts the whole
+ * composition), no bindings, no keyframes, the kind's label colour.
+ */
+export function newLayerBase<K extends LayerType>(type: K, id: string, name: string, box: LayerBox) {
+  return {
+    id,
+    type,
+    name,
+    x: box.x,
+    y: box.y,
+    width: box.width,
+    height: box.height,
+    rotation: 0,
+    opacity: 1,
+    size: 100,
+    blur: 0,
+    skew: 0,
+    cropTop: 0,
+    cropRight: 0,
+    cropBottom: 0,
+    cropLeft: 0,
+    visible: true,
+    locked: false,
+    labelColor: LAYER_COLORS[type],
+    bindings: {},
+    keyframes: {},
+  };
+}
+
+export function newTextLayer(canvas: LayerCanvas, id: string): TextLayer {
+  return {
+    ...newLayerBase("text", id, "Text", newLayerBox("text", canvas)),
+    text: "New text",
+    binding: "",
+    fontSize: 48,
+    fontWeight: 700,
+    fontFamily: NEW_LAYER_FONT_FAMILY,
+    color: "#ffffff",
+    align: "left",
+    verticalAlign: "center",
+    textBackgroundEnabled: false,
+    textBackgroundColor: "#17171d",
+    textPaddingLeft: 0,
+    textPaddingRight: 0,
+    textPaddingTop: 0,
+    textPaddingBottom: 0,
+    textBorderRadius: 0,
+    textMinWidth: 0,
+    textMaxWidth: 600,
+    shrinkTextToFit: false,
+    motionBlur: false,
+    motionBlurAmount: 8,
+  };
+}
+
+export function newShapeLayer(canvas: LayerCanvas, id: string): ShapeLayer {
+  return { ...newLayerBase("shape", id, "Rectangle", newLayerBox("shape", canvas)), fill: "#4b37f2", borderRadius: 8 };
+}
+
+/** An asset's file name without its last extension ("logo.final.png" gives "logo.final"); a name that is only an extension stays whole. */
+export function imageLayerName(assetName: unknown): string {
+  const name = textOf(assetName);
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+export function newImageLayer(canvas: LayerCanvas, asset: Pick<ProjectAsset, "id" | "name">, id: string): ImageLayer {
+  return { ...newLayerBase("image", id, imageLayerName(asset.name), newLayerBox("image", canvas)), assetId: asset.id, src: "" };
+}
+
+export function newVideoLayer(canvas: LayerCanvas, id: string): VideoLayer {
+  return {
+    ...newLayerBase("video", id, "Video", newLayerBox("video", canvas)),
+    videoSourceType: "direct",
+    videoSource: "",
+    videoPlaybackUrl: "",
+    videoPlaybackFormat: "direct",
+    videoTrigger: "visible",
+    videoStartStep: 1,
+    videoHideBehavior: "reset",
+    videoLoop: false,
+    videoMuted: true,
+    videoHideCaptions: true,
+    videoVolume: 1,
+    videoPlaybackRate: 1,
+    videoStartAt: 0,
+    videoObjectFit: "cover",
+    videoPoster: "",
+    videoPreload: "metadata",
+    videoDeviceId: "",
+    videoDeviceLabel: "",
+    videoCaptureResolution: "auto",
+    videoCaptureFps: 0,
+    videoCaptureAudio: false,
+  };
+}
+
+export function newIframeLayer(canvas: LayerCanvas, id: string): IframeLayer {
+  // The same address a loaded website frame without one receives.
+  return { ...newLayerBase("iframe", id, "Website", newLayerBox("iframe", canvas)), url: DEFAULT_WEBSITE_URL, sandboxMode: "standard" };
+}
+
+export function newCodeLayer(canvas: LayerCanvas, id: string): CodeLayer {
+  return { ...newLayerBase("code", id, "Code frame", newLayerBox("code", canvas)), code: NEW_CODE_FRAME_DOCUMENT };
+}
+
+export function newDynamicLayer(canvas: LayerCanvas, id: string): DynamicLayer {
+  return {
+    ...newLayerBase("dynamic", id, "Live Data", newLayerBox("dynamic", canvas)),
+    sourceUrl: LIVE_DATA_SAMPLE_URL,
+    responseType: "json",
+    jsonPath: "name",
+    htmlSelector: "",
+    htmlAttribute: "",
+    refreshMode: "once",
+    intervalSeconds: 10,
+    prefix: "",
+    suffix: "",
+    fallback: "Waiting for data…",
+    previewValue: LIVE_DATA_SAMPLE_NAME,
+    fontSize: 48,
+    fontWeight: 700,
+    fontFamily: NEW_LAYER_FONT_FAMILY,
+    color: "#000000",
+    textBackgroundEnabled: false,
+    textBackgroundColor: "#ffffff",
+    textPaddingLeft: 0,
+    textPaddingRight: 0,
+    textPaddingTop: 0,
+    textPaddingBottom: 0,
+    textBorderRadius: 0,
+    textMinWidth: 0,
+    textMaxWidth: 760,
+    shrinkTextToFit: false,
+    backgroundColor: "#ffffff",
+    backgroundTransparent: true,
+    align: "left",
+    verticalAlign: "center",
+  };
+}

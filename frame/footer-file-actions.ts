@@ -1,0 +1,45 @@
+// The footer's file actions: the project name, Open, Save, Undo and Redo.
+import {
+  defaultOGrafId,
+  markDirty,
+  openProjectFile,
+  openProjectFromInput,
+  recordHistory,
+  redo,
+  saveProject,
+  state,
+  undo,
+} from "../model/index";
+import { dom } from "./dom";
+import { UNTITLED_PROJECT_NAME, updateDocumentTitle } from "./window-title";
+
+/** The stored form of a typed project name: trimmed, "Untitled Graphic" when empty. */
+export function committedProjectName(text: string): string {
+  return text.trim() || UNTITLED_PROJECT_NAME;
+}
+
+/**
+ * A committed rename (Enter or leaving a changed field): one undo step, the new name, an OGraf id made
+ * from it (replacing any id typed in the OGraf inspector), then the redraw writes the name back.
+ */
+export function renameProject(text: string): void {
+  const project = state.project;
+  if (!project || !recordHistory()) return;
+  const name = committedProjectName(text);
+  project.name = name;
+  project.id = defaultOGrafId(name);
+  markDirty();
+}
+
+/** Listeners of the footer's project name, Open, Save, Undo and Redo, and of the hidden project file input. */
+export function bindFooterFileActions(): void {
+  const nameInput = dom.projectNameInput;
+  nameInput?.addEventListener("input", () => updateDocumentTitle({ name: nameInput.value }));
+  nameInput?.addEventListener("change", () => renameProject(nameInput.value));
+  dom.openProjectButton?.addEventListener("click", () => void openProjectFile());
+  const fileInput = dom.projectFileInput;
+  fileInput?.addEventListener("change", () => void openProjectFromInput(fileInput));
+  dom.saveProjectButton?.addEventListener("click", () => void saveProject());
+  dom.undoButton?.addEventListener("click", () => undo());
+  dom.redoButton?.addEventListener("click", () => redo());
+}

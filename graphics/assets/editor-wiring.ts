@@ -1,0 +1,91 @@
+// The composition root: connects every subsystem to the frame's start-up, redraw and hooks. Each block
+// belongs to one subsystem; a subsystem that lands adds its start-up steps, view renderers, hooks and
+// `bind…()` calls to its own block. Nothing here holds logic of its own.
+import * as model from "../../model/index";
+import * as frame from "../../frame/index";
+// Not wired yet; imported so that each subsystem is part of the page from the start.
+import "../../interchange/index";
+import "../../panels/index";
+import "../../commands/index";
+
+// The frame at page load shows the playhead here (the editor state's initial frame).
+const DEFAULT_PROJECT_FRAME = 20;
+
+/** The default project: the layer "name" selected, the field defaults as preview data, nothing to undo. */
+export function openDefaultProject(): void {
+  const project = model.makeDefaultProject();
+  model.state.project = project;
+  model.state.fileHandle = null;
+  model.state.previewData = model.defaultDataFromProject(project);
+  model.state.currentFrame = DEFAULT_PROJECT_FRAME;
+  model.state.selectedLayerId = "name";
+  model.state.selectedLayerIds.clear();
+  model.state.layerSelectionAnchorId = null;
+  model.state.selectedKeyframe = null;
+  model.clearHistory();
+  // Also clears a "Recovered locally" left by a recovered project that could not be drawn.
+  model.markSaved(model.INITIAL_SAVE_STATE);
+}
+
+// Project model: opening, normalising and redrawing through the persistence code, the edit mode's
+// page side.
+function wireModel(): void {
+  frame.installStartupSteps({
+    loadRecovery: () => model.loadRecovery(),
+    openRecoveredProject: (project) => model.restoreRecoveredProject(project),
+    keepUnreadableRecovery: (project) => model.keepUnreadableRecovery(project),
+    openDefaultProject,
+    normalizeOpenProject: () => void model.normalizeLoadedProject(),
+    setAnimationEditModeSilently: () => model.setAnimationEditMode("current-frame", { announce: false }),
+    ensureBuiltinProjectFonts: async () => void (await model.ensureBuiltinProjectFonts()),
+  });
+  model.installPersistenceHooks({
+    renderAll: frame.renderAll,
+    showToast: (title, detail, tone) => frame.showToast(title, detail, tone),
+  });
+  model.installAnimationEditModeHooks({
+    storeMode: model.storeAnimationEditMode,
+    updateEditorPreferenceButtons: frame.updateEditorPreferenceButtons,
+    renderDesignInspector: () => frame.viewRenderers.renderDesignInspector(),
+    showToast: (title, detail) => frame.showToast(title, detail),
+    closeModal: frame.closeModal,
+  });
+}
+
+// Editor frame: redraw, window title, preferences, stage and the controls the frame owns.
+function wireFrame(): void {
+  frame.installStartupSteps({
+    loadEditorPreferences: frame.loadEditorPreferences,
+    renderAll: frame.renderAll,
+  });
+  frame.installFrameHooks({ updateDocumentTitle: frame.updateDocumentTitle });
+  frame.installStageHooks({ markInteractiveDirty: model.markInteractiveDirty });
+}
+
+/** Binds every control once (start-up step 10). Each subsystem adds its `bind…()` calls here. */
+export function bindEvents(): void {
+  // Frame: tabs, modal host, canvas view, footer file actions, selection buttons, preferences.
+  frame.bindFrameControls();
+  frame.bindFooterFileActions();
+  frame.bindLayerSelectionButtons();
+  frame.bindEditorPreferenceControls();
+  // Interchange: the export and import dialogs' bindings go here.
+  // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
+  // Commands: the add-layer buttons and dialog bindings go here.
+}
+
+/**
+ * Connects every subsystem; call once, before `initialize`. Blocks still to come:
+ * - interchange: the dialog operations of the modal host (`frame.installFrameHooks`);
+ * - panels: their view renderers (`frame.installViewRenderers`), the context menus
+ *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
+ *   `loadTimelineHeight` and `applyTimelineHeight`;
+ * - commands: the start-up steps `initializeProductPromotion` and `startUsageTracking`, the dialog
+ *   operations of the modal host, `model.installKeyframeWriteHooks({ trackUsageEvent })`;
+ * - the live-preview worker: the start-up step `ensureLivePreviewWorker`.
+ */
+export function wireEditor(): void {
+  wireModel();
+  wireFrame();
+  frame.installStartupSteps({ bindEvents });
+}

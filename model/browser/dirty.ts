@@ -1,0 +1,96 @@
+// The dirty flag, the save-state label and the debounced recovery write. The full redraw and the toast
+// belong to the page frame, which installs them with `installPersistenceHooks`; until then the redraw
+// does nothing and toasts are not shown.
+import { state, type TimerId } from "../editor-state";
+import { persistRecovery } from "./recovery";
+
+/** The page's side of saving, opening, undo and recovery. */
+export interface PersistenceHooks {
+  /** The full redraw. */
+  renderAll(): void;
+  /** Shows a toast: title, optional detail, tone "success" (default) or "warning". */
+  showToast(title: string, detail?: string, tone?: "success" | "warning"): void;
+}
+
+function nothing(): void {}
+
+const hooks: PersistenceHooks = { renderAll: nothing, showToast: nothing };
+
+/** Installs the frame's redraw and toast; hooks not given keep their current behaviour. */
+export function installPersistenceHooks(installed: Partial<PersistenceHooks>): void {
+  Object.assign(hooks, installed);
+}
+
+/** Runs the installed full redraw. */
+export function redrawEditor(): void {
+  hooks.renderAll();
+}
+
+/** Shows a toast through the installed hook. */
+export function persistenceToast(title: string, detail = "", tone: "success" | "warning" = "success"): void {
+  hooks.showToast(title, detail, tone);
+}
+
+/** The recovery write follows the last change after this many milliseconds of quiet. */
+export const RECOVERY_DELAY_MS = 700;
+
+/** The id of the page element that shows the save state. */
+export const SAVE_STATE_ELEMENT_ID = "saveState";
+/** The label's text when the page loads. */
+export const INITIAL_SAVE_STATE = "Local recovery on";
+export const UNSAVED_CHANGES_STATE = "Unsaved changes";
+
+let saveState = INITIAL_SAVE_STATE;
+
+/** The save-state label's current text. */
+export function saveStateText(): string {
+  return saveState;
+}
+
+function setSaveState(text: string): void {
+  saveState = text;
+  const label = typeof document === "undefined" ? null : document.getElementById(SAVE_STATE_ELEMENT_ID);
+  if (label) label.textContent = text;
+}
+
+/** Options of `markDirty`. */
+export interface MarkDirtyOptions {
+  /** Run the full redraw; default true. */
+  render?: boolean;
+}
+
+/**
+ * After a change: sets the dirty flag and "Unsaved changes", redraws everything, and schedules the
+ * recovery write. The write is scheduled even when the redraw throws (the error still propagates), so
+ * a drawing fault never costs the recovery copy.
+ */
+export function markDirty(options: MarkDirtyOptions = {}): void {
+  state.dirty = true;
+  setSaveState(UNSAVED_CHANGES_STATE);
+  try {
+    if (options.render !== false) hooks.renderAll();
+  } finally {
+    scheduleRecovery();
+  }
+}
+
+/** While a drag or typing goes on: the flag and the label only; no redraw, no recovery write. */
+export function markInteractiveDirty(): void {
+  state.dirty = true;
+  setSaveState(UNSAVED_CHANGES_STATE);
+}
+
+/** Clears the dirty flag and shows `message`: "Saved locally", "Opened from computer" or "Recovered locally". */
+export function markSaved(message = "Saved locally"): void {
+  state.dirty = false;
+  setSaveState(message);
+}
+
+/** Restarts the 700 ms timer of the recovery write; a burst of changes writes once. */
+export function scheduleRecovery(): void {
+  if (state.recoveryTimer !== null) clearTimeout(state.recoveryTimer);
+  state.recoveryTimer = setTimeout(() => {
+    state.recoveryTimer = null;
+    void persistRecovery();
+  }, RECOVERY_DELAY_MS) as unknown as TimerId;
+}
