@@ -3,3 +3,9 @@ declare module "virtual:tovrin-runtime-source" {
   const source: string;
   export default source;
 }
+
+// The standalone player page's controller script, built from interchange/player/controller.ts.
+declare module "virtual:tovrin-player-source" {
+  const source: string;
+  export default source;
+}

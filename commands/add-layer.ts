@@ -82,11 +82,8 @@ function addLayer<T extends Layer>(build: (canvas: LayerCanvas) => T, options: {
 function showOnlyTextSection(): void {
   for (const section of TEXT_LAYER_COLLAPSED_SECTIONS) state.collapsedDesignSections.add(section);
   state.collapsedDesignSections.delete("text");
-  try {
-    hooks.saveCollapsedDesignSections();
-  } catch {
-    // The sections stay folded for this page session.
-  }
+  // A refused write leaves them folded for this page session.
+  hooks.saveCollapsedDesignSections();
 }
 
 export function addTextLayer() {

@@ -27,3 +27,4 @@ export * from "./render-all";
 export * from "./layer-selection";
 export * from "./window-title";
 export * from "./footer-file-actions";
+export * from "./playback";

@@ -33,3 +33,37 @@ export type {
   OGrafManifest,
 } from "./formats/manifest";
 export { generateRuntimeSource, runtimeModuleText, runtimeProjectJson, RUNTIME_CLASS_DECLARATION } from "./graphic-module";
+export { checkerColor, thumbnailSize, thumbnailTextLayout, type ThumbnailSize, type ThumbnailTextLayout } from "./formats/thumbnail-layout";
+export { drawThumbnail, generateThumbnailBlob } from "./thumbnail";
+export {
+  ografManifestText,
+  ografPackageEntryNames,
+  ografPackageFileName,
+  ografPackageFiles,
+  ografReadmeText,
+  OGRAF_README_FILE,
+  packageSlug,
+  type OGrafPackageParts,
+} from "./formats/ograf-package";
+export { buildOGrafPackage, downloadOGrafExport, openExportDialog, type BuildPackageOptions, type OGrafPackage } from "./ograf-export";
+export {
+  CASPARCG_CALLBACKS,
+  scriptJson,
+  standaloneInitialData,
+  standaloneManifest,
+  standalonePageHtml,
+  standaloneStepOptions,
+  STANDALONE_ELEMENT_TAG,
+  type StandalonePageParts,
+} from "./formats/standalone-page";
+export {
+  casparCgExampleCommands,
+  downloadStandaloneHtml,
+  embeddedTovrinLogoDataUrl,
+  generateStandaloneHtml,
+  openHtmlExportDialog,
+  standaloneFieldMarkup,
+  STANDALONE_HTML_MIME_TYPE,
+} from "./standalone-player";
+export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
+export { bindExportControls } from "./export-dialogs";

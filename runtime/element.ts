@@ -17,6 +17,9 @@ type Params = Record<string, unknown>;
 type Arg = object;
 const paramsOf = (value: unknown): Params => (isRecord(value) ? value : {});
 
+/** How long dispose lets attached code frames take its notice before removing them, in milliseconds. */
+const DISPOSE_NOTICE_MS = 100;
+
 /** One layer's drawn state that draws compare against, so unchanged values are not written again. */
 export interface LayerElementCache {
   /** Inline style values last written, by property name. */
@@ -146,8 +149,9 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     this.sequenceImages.clear();
     const nested = [...this.nestedGraphics.values()];
     this.nestedGraphics.clear();
-    // Window messages reach a frame only if it still exists when they are delivered.
-    if (hasCodeFrames) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Messages cross to the frames' own event loops; frames still in the document get a moment to take
+    // "dispose" before they go.
+    if (hasCodeFrames) await new Promise((resolve) => setTimeout(resolve, DISPOSE_NOTICE_MS));
     await Promise.all(nested.map((child) => child.dispose()));
     this.root.replaceChildren();
     this.elements.clear();

@@ -89,14 +89,14 @@ function postToCodeFrames(graphic: RuntimeGraphic, message: unknown): boolean {
     const frame = graphic.elements.get(String(layer.id))?.firstElementChild;
     if (frame instanceof HTMLIFrameElement) {
       post(frame, message);
-      any = true;
+      any ||= frame.isConnected;
     }
   }
   for (const child of graphic.nestedGraphics.values()) any = postToCodeFrames(child, message) || any;
   return any;
 }
 
-/** Posts a "tovrin-command" to every code frame, nested ones included; true when there is any. */
+/** Posts a "tovrin-command" to every code frame, nested ones included; true when any is in the document. */
 export function notifyCodeFrames(graphic: RuntimeGraphic, notice: CodeFrameNotice): boolean {
   const message = notice.command === "dispose" ? { type: "tovrin-command", command: "dispose" } : { type: "tovrin-command", command: notice.command, data: graphic.data, ...notice.detail };
   return postToCodeFrames(graphic, message);

@@ -1,6 +1,6 @@
 // Builds the servable page folder (dist/graphics) and the desktop entry (dist/desktop).
 import { build } from "esbuild";
-import { cpSync, mkdirSync, rmSync, existsSync, readdirSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, existsSync, readdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildDefines, loadBuildSettings } from "./settings.mjs";
 import { runtimeSourceEsbuildPlugin } from "./runtime-source.mjs";
@@ -13,7 +13,7 @@ const INTER_SOURCE = `${ROOT}node_modules/@fontsource-variable/inter/files/inter
 export async function buildAll({ quiet = false } = {}) {
   const settings = loadBuildSettings();
   const define = buildDefines(settings);
-  rmSync(DIST, { recursive: true, force: true });
+  // Files are overwritten in place, not cleared first: browser tests may be reading the folder meanwhile.
   mkdirSync(`${PAGE}/assets`, { recursive: true });
 
   const common = { bundle: true, define, sourcemap: "linked", logLevel: quiet ? "error" : "warning", legalComments: "none" };

@@ -32,14 +32,43 @@ export function buildRuntimeSource() {
   return { body, inputs: Object.keys(result.metafile.inputs) };
 }
 
-// The same virtual module for esbuild (the editor bundle) and for vite (vitest).
+// The standalone player page's controller (interchange/player/controller.ts), built into the text that the
+// page's classic script runs inside a function of its own; the page writes its constants in front of it.
+export const PLAYER_ENTRY = `${ROOT}interchange/player/controller.ts`;
+export const PLAYER_MODULE_ID = "virtual:tovrin-player-source";
+
+export function buildPlayerSource() {
+  const result = buildSync({
+    entryPoints: [PLAYER_ENTRY],
+    bundle: true,
+    write: false,
+    format: "esm",
+    platform: "browser",
+    target: "chrome100",
+    define: buildDefines(),
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  const body = result.outputFiles[0].text;
+  if (/^\s*(import|export)\s/m.test(body)) throw new Error("The player controller must neither import nor export anything.");
+  if (/<\/script|<!--/i.test(body)) throw new Error("The player controller must be able to stand inside an HTML script element.");
+  return { body };
+}
+
+// Each virtual module's text, by id.
+const VIRTUAL_SOURCES = {
+  [RUNTIME_MODULE_ID]: () => buildRuntimeSource().body,
+  [PLAYER_MODULE_ID]: () => buildPlayerSource().body,
+};
+
+// The same virtual modules for esbuild (the editor bundle) and for vite (vitest).
 export function runtimeSourceEsbuildPlugin() {
   return {
     name: "tovrin-runtime-source",
     setup(build) {
-      build.onResolve({ filter: /^virtual:tovrin-runtime-source$/ }, () => ({ path: RUNTIME_MODULE_ID, namespace: "tovrin-runtime" }));
-      build.onLoad({ filter: /.*/, namespace: "tovrin-runtime" }, () => ({
-        contents: `export default ${JSON.stringify(buildRuntimeSource().body)};`,
+      build.onResolve({ filter: /^virtual:tovrin-(runtime|player)-source$/ }, (args) => ({ path: args.path, namespace: "tovrin-runtime" }));
+      build.onLoad({ filter: /.*/, namespace: "tovrin-runtime" }, (args) => ({
+        contents: `export default ${JSON.stringify(VIRTUAL_SOURCES[args.path]())};`,
         loader: "js",
       }));
     },
@@ -47,14 +76,14 @@ export function runtimeSourceEsbuildPlugin() {
 }
 
 export function runtimeSourceVitePlugin() {
-  const resolved = `\0${RUNTIME_MODULE_ID}`;
   return {
     name: "tovrin-runtime-source",
     resolveId(id) {
-      return id === RUNTIME_MODULE_ID ? resolved : null;
+      return Object.hasOwn(VIRTUAL_SOURCES, id) ? `\0${id}` : null;
     },
     load(id) {
-      return id === resolved ? `export default ${JSON.stringify(buildRuntimeSource().body)};` : null;
+      const source = id.startsWith("\0") ? id.slice(1) : "";
+      return Object.hasOwn(VIRTUAL_SOURCES, source) ? `export default ${JSON.stringify(VIRTUAL_SOURCES[source]())};` : null;
     },
   };
 }

@@ -343,18 +343,20 @@ describe("a new text layer shows its Text section", () => {
     expect(stored.has(COLLAPSED_DESIGN_SECTIONS_KEY)).toBe(false);
   });
 
-  test("a failing store still folds the sections for this session", () => {
-    installAddLayerHooks({
-      saveCollapsedDesignSections: () => {
-        throw new Error("QuotaExceededError");
+  test("a storage that refuses the write still folds the sections for this session", () => {
+    Object.defineProperty(globalThis, "localStorage", {
+      value: {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error("QuotaExceededError");
+        },
       },
+      configurable: true,
+      writable: true,
     });
-    try {
-      expect(addTextLayer()).toBeDefined();
-      expect(state.collapsedDesignSections.has("transform")).toBe(true);
-    } finally {
-      installAddLayerHooks({ saveCollapsedDesignSections: () => stored.set(COLLAPSED_DESIGN_SECTIONS_KEY, JSON.stringify([...state.collapsedDesignSections])) });
-    }
+    expect(addTextLayer()?.type).toBe("text");
+    expect(state.collapsedDesignSections.has("transform")).toBe(true);
+    expect(state.collapsedDesignSections.has("text")).toBe(false);
   });
 });
 

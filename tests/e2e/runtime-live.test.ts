@@ -88,18 +88,21 @@ describe.concurrent("code frames", () => {
     const seen = await waitForReports(page, 7);
     const commands = seen.filter((entry) => entry.kind === "command").map((entry) => entry.detail);
     expect(commands).toEqual([
-      { type: "tovrin-command", command: "play", data: { name: "Ada" }, params: { skipAnimation: true }, currentStep: null, targetStep: 0 },
+      { type: "tovrin-command", command: "play", data: { name: "Ada" }, params: { skipAnimation: true }, targetStep: 0 },
       { type: "tovrin-command", command: "play", data: { name: "Ada" }, params: { goto: 1, skipAnimation: true }, currentStep: 0, targetStep: 1 },
       { type: "tovrin-command", command: "update", data: { name: "Grace" }, params: { data: { name: "Grace" }, skipAnimation: true } },
       { type: "tovrin-command", command: "stop", data: { name: "Grace" }, params: { skipAnimation: true } },
-      { type: "tovrin-command", command: "play", data: { name: "Grace" }, params: { goto: 5, skipAnimation: true }, currentStep: null },
+      { type: "tovrin-command", command: "play", data: { name: "Grace" }, params: { goto: 5, skipAnimation: true } },
     ]);
-    // The OUT command carries the target key without a value.
-    expect(seen.filter((entry) => entry.kind === "command").at(-1)?.keys).toContain("targetStep");
+    // Steps without value are present as keys: no current step before IN, no target step for OUT.
+    const keys = seen.filter((entry) => entry.kind === "command").map((entry) => entry.keys);
+    expect(keys[0]).toEqual(["type", "command", "data", "params", "currentStep", "targetStep"]);
+    expect(keys.at(-1)).toEqual(["type", "command", "data", "params", "currentStep", "targetStep"]);
     // Data went out once more, when it changed; redraws with the same data post nothing.
     expect(seen.filter((entry) => entry.kind === "data").map((entry) => entry.detail.detail)).toEqual([{ name: "Ada" }, { name: "Grace" }]);
 
-    await removeGraphic(page, id);
+    // A host that disposes before taking the element out (as the standalone player does) lets the frames know.
+    await callGraphic(page, id, "dispose");
     const last = await waitForReports(page, 8);
     expect(last.at(-1)?.detail).toEqual({ type: "tovrin-command", command: "dispose" });
   });

@@ -118,6 +118,7 @@ describe("history entries", () => {
     const restored = decodeProjectSnapshot(encodeProjectSnapshot(project, table), table);
     const layer = restored.layers.find((entry) => entry.id === "tricky") as unknown as Record<string, unknown>;
     expect([layer.name, layer.src, layer["\u0000m2"]]).toEqual(["\u0000m0", "x\u0000m1", "key"]);
+    expect(projectSnapshotPieces(project).join("")).toBe(JSON.stringify(serializedProjectSnapshot(project), null, 2));
   });
 
   test("texts just under the length limit stay in the entry", () => {

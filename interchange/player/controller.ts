@@ -1,0 +1,304 @@
+// The standalone page's player controller, built into text and run once inside the page's script after
+// the graphic's element class is registered. It drives the one graphic element through three doors: the
+// window object `TovrinGraphics`, the global functions CasparCG's HTML producer calls, and window
+// messages from the windows that host the page. The page writes INITIAL_DATA and
+// RENDER_CHARACTERISTICS in front of this text.
+import {
+  casparXmlRecord,
+  isTickedValue,
+  panelControlText,
+  panelControlValue,
+  panelValueAt,
+  readCasparText,
+  setPanelValueAt,
+  type CasparXmlEntry,
+} from "../formats/player-data";
+
+declare const INITIAL_DATA: Record<string, unknown>;
+declare const RENDER_CHARACTERISTICS: { resolution: { width: number; height: number }; frameRate: number };
+
+type Result = Record<string, unknown>;
+type Params = Record<string, unknown>;
+
+/** The graphic runtime's element as the controller drives it. */
+interface PlayerGraphic extends HTMLElement {
+  currentStep?: number | null;
+  load(params: Params): Promise<Result>;
+  playAction(params?: Params): Promise<Result>;
+  stopAction(params?: Params): Promise<Result>;
+  updateAction(params: Params): Promise<Result>;
+  dispose(params: Params): Promise<Result>;
+  customAction(params: Params): Promise<Result>;
+  goToTime(params: Params): Promise<Result>;
+  setActionsSchedule(params: Params): Promise<Result>;
+}
+
+const ACTIONS = [
+  "load",
+  "play",
+  "next",
+  "previous",
+  "gotoStep",
+  "update",
+  "stop",
+  "remove",
+  "playAction",
+  "stopAction",
+  "updateAction",
+  "customAction",
+  "goToTime",
+  "setActionsSchedule",
+] as const;
+type ActionName = (typeof ACTIONS)[number];
+
+const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
+const manifest: Record<string, unknown> = JSON.parse(byId("ografManifest")?.textContent || "{}");
+const graphic = byId<PlayerGraphic>("tovrinGraphic") as PlayerGraphic;
+const stage = byId("playerStage");
+const statusText = byId("playerStatus");
+const stepStatusText = byId("playerStepStatus");
+const stepSelect = byId<HTMLSelectElement>("playerGotoStep");
+const fieldArea = byId("dataFields");
+/** Counts started actions, so that only the latest one writes the status. */
+let actionSerial = 0;
+
+const isParams = (value: unknown): value is Params => typeof value === "object" && value !== null;
+const stepActive = (): boolean => graphic.currentStep !== undefined && graphic.currentStep !== null;
+
+function setStatus(text: string, tone?: "live" | "error"): void {
+  if (!statusText) return;
+  statusText.textContent = text;
+  statusText.classList.toggle("live", tone === "live");
+  statusText.classList.toggle("error", tone === "error");
+}
+
+function refreshStepStatus(): void {
+  if (!stepStatusText) return;
+  stepStatusText.textContent = stepActive() ? `STEP ${Number(graphic.currentStep) + 1} / ${String(manifest.stepCount ?? 1)}` : "START / END";
+}
+
+function fieldControls(): HTMLElement[] {
+  return fieldArea ? [...fieldArea.querySelectorAll<HTMLElement>("[data-field-id]")] : [];
+}
+
+const controlText = (control: HTMLElement): string => ("value" in control ? String((control as HTMLInputElement).value) : "");
+
+/** The payload the panel's controls hold, in document order. */
+function readData(): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const control of fieldControls()) {
+    const checked = control instanceof HTMLInputElement && control.checked;
+    setPanelValueAt(data, control.dataset.fieldId ?? "", panelControlValue(control.dataset.fieldType ?? "", controlText(control), checked));
+  }
+  return data;
+}
+
+/** Shows the values the data holds in the controls whose references it names. */
+function writeData(data: unknown): void {
+  if (!isParams(data)) return;
+  for (const control of fieldControls()) {
+    const found = panelValueAt(data, control.dataset.fieldId ?? "");
+    if (!found.present) continue;
+    if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = isTickedValue(found.value);
+    else if ("value" in control) (control as HTMLInputElement).value = panelControlText(found.value);
+  }
+}
+
+// CasparCG's templateData: componentData elements keyed by id, then data elements directly inside templateData.
+function casparXmlData(text: string): Record<string, unknown> {
+  try {
+    const doc = new DOMParser().parseFromString(text, "application/xml");
+    if (doc.getElementsByTagName("parsererror").length > 0) return {};
+    const valueOf = (element: Element): string => element.getAttribute("value") ?? element.textContent ?? "";
+    const entries: CasparXmlEntry[] = [];
+    for (const component of doc.getElementsByTagName("componentData")) {
+      const id = component.getAttribute("id");
+      const data = component.getElementsByTagName("data")[0];
+      if (id !== null && data) entries.push([id, valueOf(data)]);
+    }
+    for (const data of doc.getElementsByTagName("data")) {
+      const id = data.getAttribute("id");
+      if (id !== null && data.parentElement?.localName === "templateData") entries.push([id, valueOf(data)]);
+    }
+    return casparXmlRecord(entries);
+  } catch {
+    return {};
+  }
+}
+
+/** Reads what CasparCG hands over: JSON text, templateData XML, a record, or nothing. */
+function parseCasparData(raw: unknown): Record<string, unknown> {
+  const reading = readCasparText(raw);
+  return reading.kind === "xml" ? casparXmlData(reading.text) : (reading.data as Record<string, unknown>);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** Runs one action: the status shows it while it runs and, when no later action started, how it ended. */
+async function run(label: string, operation: () => Promise<Result>): Promise<Result> {
+  actionSerial += 1;
+  const serial = actionSerial;
+  setStatus(`${label}…`);
+  try {
+    const result = await operation();
+    if (serial === actionSerial) {
+      setStatus(label, "live");
+      refreshStepStatus();
+    }
+    return result;
+  } catch (error) {
+    if (serial === actionSerial) setStatus("Error", "error");
+    console.error("Tovrin Graphics action failed", error);
+    return { statusCode: 500, statusMessage: messageOf(error) };
+  }
+}
+
+const loadGraphic = (data: unknown): Promise<Result> => graphic.load({ data, renderType: "realtime", renderCharacteristics: RENDER_CHARACTERISTICS });
+
+const panelShown = (): boolean => document.body.classList.contains("controls-visible");
+
+/** Centres the graphic on the stage and scales it to fit, leaving an inset while the panel shows. */
+function resizeGraphic(): void {
+  if (!stage) return;
+  const inset = panelShown() ? 32 : 0;
+  const width = Math.max(1, stage.clientWidth - inset);
+  const height = Math.max(1, stage.clientHeight - inset);
+  const { width: projectWidth, height: projectHeight } = RENDER_CHARACTERISTICS.resolution;
+  const scale = Math.min(width / projectWidth, height / projectHeight);
+  graphic.style.transform = `translate(-50%, -50%) scale(${scale})`;
+}
+
+function toggleControls(force?: unknown): boolean {
+  const shown = document.body.classList.toggle("controls-visible", typeof force === "boolean" ? force : !panelShown());
+  window.requestAnimationFrame(resizeGraphic);
+  return shown;
+}
+
+// Start-up: the one load that every action waits for, since hosts call update and play right after the page loads.
+if (new URLSearchParams(window.location.search).get("controls") === "1") document.body.classList.add("controls-visible");
+if (stage && "ResizeObserver" in window) new ResizeObserver(resizeGraphic).observe(stage);
+window.addEventListener("resize", resizeGraphic);
+const started: Promise<void> = loadGraphic(INITIAL_DATA).then(
+  () => setStatus("Ready", "live"),
+  (error: unknown) => console.error("Tovrin Graphics action failed", error),
+);
+resizeGraphic();
+
+/** Runs an action once start-up has loaded the graphic. */
+const afterStart = (action: () => Promise<Result>): Promise<Result> => started.then(action);
+
+const withoutValue = (value: unknown): boolean => value === undefined || value === null;
+
+const api = {
+  element: graphic,
+  manifest,
+  getData: readData,
+  load: (data?: unknown) =>
+    afterStart(() => {
+      writeData(data);
+      const payload = readData();
+      return run("Loaded", () => loadGraphic(payload));
+    }),
+  play: (data?: unknown) =>
+    afterStart(() => {
+      writeData(data);
+      const payload = readData();
+      if (stepActive()) return run("Next", () => graphic.playAction({ delta: 1 }));
+      return run("Playing", async () => {
+        await loadGraphic(payload);
+        return graphic.playAction({ goto: 0 });
+      });
+    }),
+  next: () => afterStart(() => run("Next", () => graphic.playAction({ delta: 1 }))),
+  previous: () => afterStart(() => run("Previous", () => graphic.playAction({ delta: -1 }))),
+  gotoStep: (target?: unknown) =>
+    afterStart(() => {
+      const step = Number(withoutValue(target) ? stepSelect?.value : target);
+      return run(`Step ${step + 1}`, () => graphic.playAction({ goto: step }));
+    }),
+  update: (data?: unknown) =>
+    afterStart(() => {
+      writeData(data);
+      const payload = data === undefined ? readData() : data;
+      return run("Updated", () => graphic.updateAction({ data: payload }));
+    }),
+  stop: () => afterStart(() => run("Stopped", () => graphic.stopAction())),
+  remove: () => afterStart(() => run("Removed", () => graphic.dispose({}))),
+  playAction: (params?: unknown) => afterStart(() => run("playAction", () => graphic.playAction(isParams(params) ? params : { delta: 1 }))),
+  stopAction: (params?: unknown) => afterStart(() => run("stopAction", () => graphic.stopAction(isParams(params) ? params : {}))),
+  updateAction: (params?: unknown) =>
+    afterStart(() => {
+      const given = isParams(params) ? params : {};
+      const data = withoutValue(given.data) ? {} : given.data;
+      writeData(data);
+      return run("updateAction", () => graphic.updateAction({ ...given, data }));
+    }),
+  customAction: (params?: unknown) => afterStart(() => run("customAction", () => graphic.customAction(isParams(params) ? params : {}))),
+  goToTime: (params?: unknown) => afterStart(() => run("goToTime", () => graphic.goToTime(isParams(params) ? params : {}))),
+  setActionsSchedule: (params?: unknown) => afterStart(() => run("setActionsSchedule", () => graphic.setActionsSchedule(isParams(params) ? params : {}))),
+  toggleControls,
+};
+
+const isAction = (name: unknown): name is ActionName => typeof name === "string" && (ACTIONS as readonly string[]).includes(name);
+
+// Params given as text (CasparCG INVOKE) are read first; anything else is passed on as it is.
+const paramsFrom = (value: unknown): unknown => (typeof value === "string" ? parseCasparData(value) : value);
+
+Object.assign(window, {
+  OGRAF_MANIFEST: manifest,
+  TovrinGraphics: api,
+  play: (raw?: unknown) => api.play(raw === undefined ? undefined : parseCasparData(raw)),
+  update: (raw?: unknown) => api.update(parseCasparData(raw)),
+  stop: () => api.stop(),
+  next: () => api.next(),
+  previous: () => api.previous(),
+  remove: () => api.remove(),
+  gotoStep: (step?: unknown) => api.gotoStep(step),
+  playAction: (params?: unknown) => api.playAction(paramsFrom(params)),
+  stopAction: (params?: unknown) => api.stopAction(paramsFrom(params)),
+  updateAction: (params?: unknown) => api.updateAction(paramsFrom(params)),
+  customAction: (params?: unknown) => api.customAction(paramsFrom(params)),
+  goToTime: (params?: unknown) => api.goToTime(paramsFrom(params)),
+  setActionsSchedule: (params?: unknown) => api.setActionsSchedule(paramsFrom(params)),
+});
+
+// Only the windows that host this page may drive it, never a frame inside the graphic.
+window.addEventListener("message", (event: MessageEvent) => {
+  const hosts: unknown[] = [window.parent, window.top, window.opener];
+  if (event.source === null || !hosts.includes(event.source)) return;
+  const message: unknown = event.data;
+  if (!isParams(message) || message.source !== "tovrin-graphics" || !isAction(message.action)) return;
+  void api[message.action](message.data);
+});
+
+const KEY_ACTIONS: Record<string, () => unknown> = {
+  n: () => api.next(),
+  p: () => api.previous(),
+  g: () => api.gotoStep(),
+  u: () => api.update(),
+  escape: () => api.stop(),
+  r: () => api.load(),
+  c: () => api.toggleControls(),
+};
+
+window.addEventListener("keydown", (event: KeyboardEvent) => {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement) return;
+  if (event.code === "Space") {
+    event.preventDefault();
+    void api.play();
+    return;
+  }
+  const key = event.key.toLowerCase();
+  if (Object.hasOwn(KEY_ACTIONS, key)) void KEY_ACTIONS[key]?.();
+});
+
+document.addEventListener("click", (event: MouseEvent) => {
+  const button = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-action]") : null;
+  const name = button?.dataset.action;
+  if (name === "gotoStep") void api.gotoStep();
+  else if (isAction(name)) void api[name]();
+});

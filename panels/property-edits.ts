@@ -1,0 +1,486 @@
+// Writes of the element inspector: typed values converted and clamped per property, drag-to-scrub
+// labels, the keyframe toggle and easing of the playhead's keys, and the four quick transitions.
+// Animatable properties go through the keyframe write model in the global edit mode.
+import {
+  animatablePropertiesForLayer,
+  bindingIdForProperty,
+  clamp,
+  clampAnimationValue,
+  dataFieldByReference,
+  EASING_OPTIONS,
+  getLayer,
+  isLayerPropertyBound,
+  isRecord,
+  keyframeSnapshotValue,
+  markDirty,
+  markInteractiveDirty,
+  playheadEvaluatedLayer,
+  projectStepCount,
+  readFiniteOr,
+  readNumber,
+  readNumberOr,
+  recordHistory,
+  round,
+  rounded,
+  scheduleRecovery,
+  selectionPosition,
+  setKeyframeValue,
+  setSelectionPosition,
+  setTransformValue,
+  state,
+  type KeyframeValue,
+  type Layer,
+  type UnknownRecord,
+} from "../model/index";
+import { dom, frameHooks, renderStageElements, showToast } from "../frame/index";
+import { renderTimeline } from "./timeline";
+
+/** Text-effect fields whose unreadable value falls back to its default before the clamp. */
+const TEXT_EFFECT_NUMBER_DEFAULTS: Readonly<Record<string, number>> = {
+  textStrokeWidth: 2,
+  textShadowOpacity: 0.5,
+  textShadowX: 4,
+  textShadowY: 4,
+  textShadowBlur: 8,
+};
+
+/** Properties whose typed value is stored as a number. */
+const NUMERIC_PROPERTIES: ReadonlySet<string> = new Set([
+  "x", "y", "width", "height", "rotation", "opacity", "size", "blur", "skew", "anchorX", "anchorY",
+  "cropTop", "cropRight", "cropBottom", "cropLeft", "cropFeather", "fontSize", "fontWeight", "borderRadius",
+  "intervalSeconds", "motionBlurAmount", "textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom",
+  "textBorderRadius", "textMinWidth", "textMaxWidth", "letterSpacing", "lineHeight", "videoStartStep", "videoStartAt",
+  "videoVolume", "videoPlaybackRate", "videoCaptureFps", "sequenceFps", "sequenceStartFrame", "compositionStartFrame",
+  ...Object.keys(TEXT_EFFECT_NUMBER_DEFAULTS),
+]);
+
+const TEXT_PADDINGS = new Set(["textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom"]);
+
+/** Master size, duration and frame rate of the active composition. */
+interface EditContext {
+  width: number;
+  height: number;
+  duration: number;
+  frameRate: number;
+  stepCount: number;
+}
+
+function editContext(): EditContext {
+  const project = state.project;
+  return {
+    width: readNumberOr(project?.width, 1920),
+    height: readNumberOr(project?.height, 1080),
+    duration: Math.max(0, readFiniteOr(project?.durationFrames, 0)),
+    frameRate: readNumberOr(project?.frameRate, 50),
+    stepCount: projectStepCount(project),
+  };
+}
+
+/** The range rules of the non-animated numeric fields; `value` is the number read from the control. */
+function clampedPropertyValue(property: string, value: number, context: EditContext): number {
+  const or = (fallback: number): number => readNumberOr(value, fallback);
+  switch (property) {
+    case "intervalSeconds":
+      return clamp(or(10), 2, 3600);
+    case "motionBlurAmount":
+      return clamp(or(8), 1, 24);
+    case "videoStartStep":
+      return clamp(readNumberOr(rounded(value), 1), 1, Math.max(1, context.stepCount));
+    case "videoStartAt":
+      return Math.max(0, or(0));
+    case "videoVolume":
+      return clamp(or(0), 0, 1);
+    case "videoPlaybackRate":
+      return clamp(or(1), 0.25, 4);
+    case "sequenceFps":
+      return clamp(or(context.frameRate), 0.1, 120);
+    case "sequenceStartFrame":
+    case "compositionStartFrame":
+      return clamp(readNumberOr(rounded(value), 0), 0, context.duration);
+    case "textMinWidth":
+      return clamp(or(0), 0, 2 * context.width);
+    case "textMaxWidth":
+      return clamp(or(1), 1, 2 * context.width);
+    default:
+      return TEXT_PADDINGS.has(property) ? clamp(or(0), 0, 240) : value;
+  }
+}
+
+// Fields whose rule replaces an unreadable number, so that they always store a number.
+const FALLBACK_PROPERTIES = new Set([
+  "intervalSeconds", "motionBlurAmount", "videoStartStep", "videoStartAt", "videoVolume", "videoPlaybackRate",
+  "sequenceFps", "sequenceStartFrame", "compositionStartFrame", "textMinWidth", "textMaxWidth", ...TEXT_PADDINGS,
+]);
+
+const evaluatedValue = (layer: Layer, property: string): unknown => (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property];
+
+/** Whether the property carries keyframes on this kind of layer. */
+export function isAnimatableProperty(layer: Layer, property: string): boolean {
+  return animatablePropertiesForLayer(layer).includes(property);
+}
+
+/**
+ * Writes one typed, ticked or scrubbed value to a layer and returns what was written. A bound property
+ * writes nothing and gives its value at the playhead. Numbers are read, clamped by the animation ranges
+ * and the field rules; an animated property goes through the keyframe write model in the editor's
+ * mode, any other is stored on the layer. A number field whose text reads as no number writes nothing
+ * (it would store NaN) and gives the value at the playhead.
+ */
+export function setLayerPropertyFromEditor(layer: Layer, property: string, value: unknown): unknown {
+  if (isLayerPropertyBound(layer, property)) return evaluatedValue(layer, property);
+  const context = editContext();
+  let next: unknown = value;
+  if (property in TEXT_EFFECT_NUMBER_DEFAULTS) {
+    const reading = readNumber(value);
+    next = clampAnimationValue(property, Number.isFinite(reading) ? reading : TEXT_EFFECT_NUMBER_DEFAULTS[property], context);
+  } else if (NUMERIC_PROPERTIES.has(property)) {
+    const reading = readNumber(value);
+    if (!Number.isFinite(reading) && !FALLBACK_PROPERTIES.has(property)) return evaluatedValue(layer, property);
+    next = reading;
+  }
+  const animatable = isAnimatableProperty(layer, property);
+  if (animatable && typeof next === "number") next = clampAnimationValue(property, next, context);
+  if (typeof next === "number") next = clampedPropertyValue(property, next, context);
+  if (animatable) {
+    setTransformValue(layer, property, next);
+    return next;
+  }
+  const record = layer as unknown as UnknownRecord;
+  record[property] = next;
+  if (layer.type === "dynamic" && property === "textBackgroundEnabled") record.backgroundTransparent = !next;
+  keepTextWidthsOrdered(record, property, next);
+  return next;
+}
+
+// A minimum above the maximum pushes the maximum up; a maximum below the minimum pulls the minimum down.
+function keepTextWidthsOrdered(record: UnknownRecord, property: string, value: unknown): void {
+  if (property === "textMinWidth") {
+    const maximum = readNumberOr(record.textMaxWidth, readNumberOr(record.width, 600));
+    if (readNumber(value) > maximum) {
+      record.textMaxWidth = value;
+      syncInspectorPropertyControls("textMaxWidth", value);
+    }
+  } else if (property === "textMaxWidth") {
+    const minimum = readNumber(record.textMinWidth);
+    if (Number.isFinite(minimum) && readNumber(value) < minimum) {
+      record.textMinWidth = value;
+      syncInspectorPropertyControls("textMinWidth", value);
+    }
+  }
+}
+
+const attributeSelector = (name: string, value: string): string => `[${name}="${CSS.escape(value)}"]`;
+
+/**
+ * Shows a value in every inspector control of the property but `source` (checkboxes ticked for true)
+ * and in every readout of it.
+ */
+export function syncInspectorPropertyControls(property: string, value: unknown, source: Element | null = null): void {
+  const root = dom.designInspector;
+  if (!root) return;
+  for (const control of root.querySelectorAll<HTMLElement>(attributeSelector("data-prop", property))) {
+    if (control === source) continue;
+    if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = value === true;
+    else if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement) {
+      control.value = value === undefined || value === null ? "" : String(value);
+    }
+  }
+  for (const output of root.querySelectorAll<HTMLElement>(attributeSelector("data-prop-output", property))) {
+    output.textContent = value === undefined || value === null ? "" : String(value);
+  }
+}
+
+/** How a label drag changes a property: units per pixel, range and decimals. */
+export interface ScrubConfiguration {
+  speed: number;
+  min: number;
+  max: number;
+  precision: number;
+}
+
+/** The scrub rule of a property; ranges that depend on the canvas use the active composition. */
+export function scrubConfiguration(property: string, canvas: { width: number; height: number } = editContext()): ScrubConfiguration {
+  const { width: w, height: h } = canvas;
+  const rule = (speed: number, min: number, max: number, precision = 2): ScrubConfiguration => ({ speed, min, max, precision });
+  switch (property) {
+    case "opacity":
+      return rule(0.005, 0, 1, 3);
+    case "rotation":
+      return rule(0.5, -360, 360);
+    case "size":
+      return rule(1, 0, 500);
+    case "blur":
+      return rule(0.25, 0, 100);
+    case "skew":
+      return rule(0.25, -60, 60);
+    case "anchorX":
+    case "anchorY":
+      return rule(0.25, -200, 300);
+    case "cropTop":
+    case "cropBottom":
+      return rule(1, 0, 2 * h);
+    case "cropRight":
+    case "cropLeft":
+      return rule(1, 0, 2 * w);
+    case "cropFeather":
+      return rule(0.25, 0, 500);
+    case "borderRadius":
+      return rule(0.5, 0, Math.max(w, h));
+    case "textBorderRadius":
+      return rule(0.25, 0, 240);
+    case "letterSpacing":
+      return rule(0.1, -100, 500);
+    case "lineHeight":
+      return rule(0.01, 0.5, 4, 3);
+    case "width":
+      return rule(1, 1, 2 * w);
+    case "height":
+      return rule(1, 1, 2 * h);
+    case "x":
+      return rule(1, -w, 2 * w);
+    default:
+      return rule(1, -h, 2 * h);
+  }
+}
+
+/** The multiplier of one pointer move: Shift ten times finer, Alt five times faster. */
+export function scrubFactor(modifiers: { shiftKey: boolean; altKey: boolean }): number {
+  return (modifiers.shiftKey ? 0.1 : 1) * (modifiers.altKey ? 5 : 1);
+}
+
+/** A scrub's running value after a move of `pixels`, within the property's range. */
+export function scrubbedValue(value: number, pixels: number, modifiers: { shiftKey: boolean; altKey: boolean }, config: ScrubConfiguration): number {
+  return clamp(value + pixels * config.speed * scrubFactor(modifiers), config.min, config.max);
+}
+
+/** The value a scrub writes: the property's full precision with Shift, else at most one decimal. */
+export function scrubWrittenValue(value: number, shiftKey: boolean, config: ScrubConfiguration): number {
+  return round(value, shiftKey ? config.precision : Math.min(config.precision, 1));
+}
+
+/** Follows one pointer drag on the window until release or cancel. */
+function followPointer(onMove: (event: PointerEvent) => void, onEnd: () => void): void {
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    window.removeEventListener("pointermove", onMove);
+    window.removeEventListener("pointerup", end);
+    window.removeEventListener("pointercancel", end);
+    onEnd();
+  };
+  window.addEventListener("pointermove", onMove);
+  window.addEventListener("pointerup", end);
+  window.addEventListener("pointercancel", end);
+}
+
+function closestWithAttribute(event: Event, attribute: string): HTMLElement | null {
+  const target = event.target;
+  return target instanceof Element ? target.closest<HTMLElement>(`[${attribute}]`) : null;
+}
+
+/** The end of an inspector scrub: the views that were left alone during it, and the recovery write. */
+function finishScrub(): void {
+  document.body.classList.remove("is-scrubbing");
+  frameHooks.renderDesignInspector();
+  renderTimeline();
+  scheduleRecovery();
+}
+
+/**
+ * A press on a transform label (`data-scrub-prop`): drags the selected layer's property with the
+ * pointer, one undo step for the whole drag. Presses of other buttons, without a selected layer or on
+ * a bound property do nothing.
+ */
+export function handleTransformScrubPointerDown(event: PointerEvent): void {
+  const label = closestWithAttribute(event, "data-scrub-prop");
+  const property = label?.dataset.scrubProp;
+  const layer = getLayer();
+  if (!label || !property || event.button !== 0 || !layer || isLayerPropertyBound(layer, property)) return;
+  event.preventDefault();
+  let value = readFiniteOr(evaluatedValue(layer, property), 0);
+  if (!recordHistory()) return;
+  const config = scrubConfiguration(property);
+  let lastX = event.clientX;
+  document.body.classList.add("is-scrubbing");
+  followPointer((move) => {
+    const pixels = move.clientX - lastX;
+    lastX = move.clientX;
+    value = scrubbedValue(value, pixels, move, config);
+    const written = setLayerPropertyFromEditor(layer, property, scrubWrittenValue(value, move.shiftKey, config));
+    syncInspectorPropertyControls(property, written);
+    renderStageElements();
+    markInteractiveDirty();
+  }, finishScrub);
+}
+
+/**
+ * A press on an X or Y label of the multi-selection card (`data-selection-scrub`): moves the
+ * selection's position with the pointer, one undo step for the whole drag.
+ */
+export function handleSelectionPositionScrub(event: PointerEvent): void {
+  const label = closestWithAttribute(event, "data-selection-scrub");
+  const axis = label?.dataset.selectionScrub;
+  if (!label || (axis !== "x" && axis !== "y") || event.button !== 0) return;
+  event.preventDefault();
+  let value = selectionPosition(axis);
+  if (!recordHistory()) return;
+  let lastX = event.clientX;
+  document.body.classList.add("is-scrubbing");
+  followPointer((move) => {
+    value += (move.clientX - lastX) * scrubFactor(move);
+    lastX = move.clientX;
+    const target = round(value, 2);
+    setSelectionPosition(axis, target);
+    const input = dom.designInspector?.querySelector<HTMLInputElement>(attributeSelector("data-selection-position", axis));
+    if (input) input.value = String(target);
+    renderStageElements();
+    markInteractiveDirty();
+  }, finishScrub);
+}
+
+/** The name of the OGraf Data field a bound property shows: its title, else the reference, else "OGraf Data". */
+function boundFieldLabel(layer: Layer, property: string): string {
+  const reference = bindingIdForProperty(layer, property);
+  const field = dataFieldByReference(state.project?.dataFields, reference);
+  return (typeof field?.title === "string" && field.title) || reference || "OGraf Data";
+}
+
+const keyFrame = (entry: unknown): number => (isRecord(entry) ? readNumber(entry.frame) : Number.NaN);
+
+function trackOf(layer: Layer, property: string): unknown[] | undefined {
+  const tracks = (layer as unknown as UnknownRecord).keyframes;
+  const track = isRecord(tracks) ? tracks[property] : undefined;
+  return Array.isArray(track) ? track : undefined;
+}
+
+/**
+ * The keyframe button of a property: removes the selected layer's key at the playhead (a track left
+ * empty goes), else keys the value shown there. One undo step. A bound property is refused with a
+ * warning.
+ */
+export function togglePropertyKeyframe(property: string): void {
+  const layer = getLayer();
+  if (!layer) return;
+  if (isLayerPropertyBound(layer, property)) {
+    showToast("Property controlled by OGraf Data", `Edit ${boundFieldLabel(layer, property)} in the OGraf Data tab.`, "warning");
+    return;
+  }
+  const frame = state.currentFrame;
+  const value = keyframeSnapshotValue(evaluatedValue(layer, property));
+  if (!recordHistory()) return;
+  const track = trackOf(layer, property);
+  const index = track ? track.findIndex((entry) => keyFrame(entry) === frame) : -1;
+  if (track && index >= 0) {
+    track.splice(index, 1);
+    if (track.length === 0) delete (layer.keyframes as Record<string, unknown>)[property];
+  } else {
+    setKeyframeValue(layer, property, frame, value);
+  }
+  markDirty();
+}
+
+/** The label of an easing for its notice: the picker's label, else the name itself. */
+export function easingLabel(easing: string): string {
+  return EASING_OPTIONS.find((option) => option.value === easing)?.label ?? easing;
+}
+
+/** The curve picker: gives every key of the selected layer at the playhead that easing (one undo step). */
+export function setCurrentKeyframeEasing(easing: string): void {
+  const layer = getLayer();
+  if (!layer || !isRecord(layer.keyframes)) return;
+  const frame = state.currentFrame;
+  const keys = Object.values(layer.keyframes)
+    .flatMap((track) => (Array.isArray(track) ? track : []))
+    .filter((entry): entry is UnknownRecord => isRecord(entry) && keyFrame(entry) === frame);
+  if (keys.length === 0 || !recordHistory()) return;
+  for (const key of keys) key.easing = easing;
+  markDirty();
+  showToast("Animation curve updated", easingLabel(easing));
+}
+
+export type TransitionPresetName = "fade-in" | "fade-out" | "slide-in" | "pop-in";
+
+const PRESET_PROPERTIES: Readonly<Record<TransitionPresetName, readonly string[]>> = {
+  "fade-in": ["opacity"],
+  "fade-out": ["opacity"],
+  "slide-in": ["x", "opacity"],
+  "pop-in": ["size", "opacity"],
+};
+
+export function isTransitionPresetName(value: unknown): value is TransitionPresetName {
+  return typeof value === "string" && Object.hasOwn(PRESET_PROPERTIES, value);
+}
+
+/** One keyframe a preset writes. */
+export interface PresetKeyframe {
+  property: string;
+  frame: number;
+  value: KeyframeValue;
+  easing: string;
+}
+
+/** Where a preset sits: its length in frames and the frames before and after the playhead. */
+export interface PresetSpan {
+  length: number;
+  before: number;
+  after: number;
+}
+
+/** The span of a preset: 0.4 s of frames (at least 1), kept within the composition. */
+export function transitionPresetSpan(playhead: number, frameRate: number, duration: number): PresetSpan {
+  const length = Math.max(1, rounded(frameRate * 0.4));
+  return { length, before: Math.max(0, playhead - length), after: Math.min(duration, playhead + length) };
+}
+
+/**
+ * The keys of a preset, in writing order (a later key on the same frame wins). `shown` is the layer at
+ * the playhead; `easing` the curve chosen in the inspector.
+ */
+export function transitionPresetKeyframes(name: TransitionPresetName, shown: UnknownRecord, playhead: number, span: PresetSpan, easing: string): PresetKeyframe[] {
+  const opacity = readNumberOr(shown.opacity, 1);
+  const key = (property: string, frame: number, value: KeyframeValue, curve: string): PresetKeyframe => ({ property, frame, value, easing: curve });
+  switch (name) {
+    case "fade-in":
+      return [key("opacity", span.before, 0, "linear"), key("opacity", playhead, opacity, easing)];
+    case "fade-out":
+      return [key("opacity", playhead, readFiniteOr(shown.opacity, 1), "linear"), key("opacity", span.after, 0, easing)];
+    case "slide-in": {
+      const x = readFiniteOr(shown.x, 0);
+      const offset = Math.max(80, 0.2 * readFiniteOr(shown.width, 0));
+      return [key("x", span.before, x - offset, "linear"), key("opacity", span.before, 0, "linear"), key("x", playhead, x, easing), key("opacity", playhead, opacity, easing)];
+    }
+    case "pop-in": {
+      const size = shown.size === undefined || shown.size === null ? 100 : readFiniteOr(shown.size, 100);
+      return [key("size", span.before, Math.max(0, 0.82 * size), "linear"), key("opacity", span.before, 0, "linear"), key("size", playhead, size, easing), key("opacity", playhead, opacity, easing)];
+    }
+  }
+}
+
+/** The easing chosen in the inspector's curve picker, else "easeInOutCubic". */
+function chosenEasing(): string {
+  const picker = dom.designInspector?.querySelector<HTMLSelectElement>("[data-keyframe-easing]");
+  return picker?.value || "easeInOutCubic";
+}
+
+/**
+ * A quick transition on the selected layer around the playhead: keys over 0.4 s written whatever the
+ * edit mode, one undo step. Refused with a warning when an affected property is bound.
+ */
+export function addTransitionPreset(name: string): void {
+  const layer = getLayer();
+  if (!layer || !isTransitionPresetName(name)) return;
+  const bound = PRESET_PROPERTIES[name].find((property) => isLayerPropertyBound(layer, property));
+  if (bound) {
+    showToast("Transition not added", `Remove the ${bound} data binding first.`, "warning");
+    return;
+  }
+  const context = editContext();
+  const playhead = state.currentFrame;
+  const span = transitionPresetSpan(playhead, context.frameRate, context.duration);
+  const keys = transitionPresetKeyframes(name, playheadEvaluatedLayer(layer) as unknown as UnknownRecord, playhead, span, chosenEasing());
+  if (!recordHistory()) return;
+  for (const key of keys) setKeyframeValue(layer, key.property, key.frame, key.value, key.easing);
+  markDirty();
+  showToast("Transition added", `${name.replace("-", " ")} · ${span.length} frames`);
+}
