@@ -24,7 +24,13 @@ export function committedProjectName(text: string): string {
  */
 export function renameProject(text: string): void {
   const project = state.project;
-  if (!project || !recordHistory()) return;
+  if (!project) return;
+  if (!recordHistory()) {
+    // The rename was refused (its undo step could not be made): show the stored name again.
+    if (dom.projectNameInput) dom.projectNameInput.value = project.name;
+    updateDocumentTitle(project);
+    return;
+  }
   const name = committedProjectName(text);
   project.name = name;
   project.id = defaultOGrafId(name);

@@ -28,3 +28,5 @@ export * from "./layer-selection";
 export * from "./window-title";
 export * from "./footer-file-actions";
 export * from "./playback";
+export * from "./snapping";
+export * from "./stage-gestures";

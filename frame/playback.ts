@@ -17,6 +17,7 @@ import {
   type TimerId,
 } from "../model/index";
 import { dom } from "./dom";
+import { isModalOpen } from "./modal";
 import { installPreferenceHooks } from "./preferences";
 import { installViewRenderers } from "./render-all";
 import { renderStageElements } from "./stage/render-stage-elements";
@@ -377,6 +378,23 @@ export function handleTimelineScrubStart(event: PointerEvent): void {
 export function installPlayback(): void {
   installViewRenderers({ syncBackgroundChildPlayback: () => void syncBackgroundChildPlayback() });
   installPreferenceHooks({ stopDetachedViewportPlayback, syncBackgroundChildPlayback });
+}
+
+function isTypingTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || Boolean(target.closest("input, textarea, select"));
+}
+
+/**
+ * K toggles playback from anywhere outside text fields and dialogs: without Command, Control or Alt,
+ * once per press (a held key's repeats do nothing). Gives whether it took the key.
+ */
+export function handlePlaybackKey(event: KeyboardEvent): boolean {
+  if (event.key.toLowerCase() !== "k" || event.metaKey || event.ctrlKey || event.altKey) return false;
+  if (isTypingTarget(event.target) || isModalOpen()) return false;
+  event.preventDefault();
+  if (!event.repeat) togglePlayback();
+  return true;
 }
 
 /** The play button and the track's scrub. Call once. */

@@ -2,6 +2,7 @@
 // order start-up runs them. Each does nothing until its owner installs it with `installStartupSteps`;
 // `initialize` keeps the order, the status texts, the waits and the failure rules.
 import { bindFrameControls } from "./frame-wiring";
+import { renderAll } from "./render-all";
 
 export interface StartupSteps {
   /** Shows the first promoted product and starts the card's rotation. */
@@ -48,7 +49,7 @@ function nothingYet(): void {}
 /**
  * The steps start-up runs. Those whose owners have not been built yet do nothing; `bindEvents` binds the
  * controls this folder owns until the full control wiring replaces it (which must call
- * `bindFrameControls` itself).
+ * `bindFrameControls` itself); `renderAll` is the frame's full redraw.
  */
 export const startupSteps: StartupSteps = {
   initializeProductPromotion: nothingYet,
@@ -66,7 +67,7 @@ export const startupSteps: StartupSteps = {
   bindEvents: bindFrameControls,
   startUsageTracking: nothingYet,
   ensureLivePreviewWorker: async () => {},
-  renderAll: nothingYet,
+  renderAll,
 };
 
 /** Installs the steps whose owners exist; call before `initialize`. */

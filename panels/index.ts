@@ -1,2 +1,21 @@
 // Public surface of this subsystem: other folders import it only through this file.
-export {};
+export * from "./timeline-geometry";
+export * from "./timeline-markup";
+export * from "./timeline-hooks";
+export * from "./timeline";
+export * from "./timeline-tooltip";
+export * from "./timeline-height";
+export * from "./timeline-controls";
+export * from "./property-edits";
+export * from "./animation-edit-mode-view";
+export * from "./inspector-controls";
+export * from "./inspector-text";
+export * from "./inspector-animation";
+export * from "./inspector-kinds";
+export * from "./inspector-video";
+export * from "./inspector-sections";
+export * from "./inspector-video-inputs";
+export * from "./inspector";
+export * from "./inspector-events";
+export * from "./layers-panel";
+export * from "./asset-list";

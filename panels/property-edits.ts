@@ -3,10 +3,8 @@
 // Animatable properties go through the keyframe write model in the global edit mode.
 import {
   animatablePropertiesForLayer,
-  bindingIdForProperty,
   clamp,
   clampAnimationValue,
-  dataFieldByReference,
   EASING_OPTIONS,
   getLayer,
   isLayerPropertyBound,
@@ -33,6 +31,7 @@ import {
   type UnknownRecord,
 } from "../model/index";
 import { dom, frameHooks, renderStageElements, showToast } from "../frame/index";
+import { bindingFieldLabel } from "./inspector-controls";
 import { renderTimeline } from "./timeline";
 
 /** Text-effect fields whose unreadable value falls back to its default before the clamp. */
@@ -339,13 +338,6 @@ export function handleSelectionPositionScrub(event: PointerEvent): void {
   }, finishScrub);
 }
 
-/** The name of the OGraf Data field a bound property shows: its title, else the reference, else "OGraf Data". */
-function boundFieldLabel(layer: Layer, property: string): string {
-  const reference = bindingIdForProperty(layer, property);
-  const field = dataFieldByReference(state.project?.dataFields, reference);
-  return (typeof field?.title === "string" && field.title) || reference || "OGraf Data";
-}
-
 const keyFrame = (entry: unknown): number => (isRecord(entry) ? readNumber(entry.frame) : Number.NaN);
 
 function trackOf(layer: Layer, property: string): unknown[] | undefined {
@@ -363,7 +355,7 @@ export function togglePropertyKeyframe(property: string): void {
   const layer = getLayer();
   if (!layer) return;
   if (isLayerPropertyBound(layer, property)) {
-    showToast("Property controlled by OGraf Data", `Edit ${boundFieldLabel(layer, property)} in the OGraf Data tab.`, "warning");
+    showToast("Property controlled by OGraf Data", `Edit ${bindingFieldLabel(layer, property)} in the OGraf Data tab.`, "warning");
     return;
   }
   const frame = state.currentFrame;
@@ -390,8 +382,8 @@ export function setCurrentKeyframeEasing(easing: string): void {
   const layer = getLayer();
   if (!layer || !isRecord(layer.keyframes)) return;
   const frame = state.currentFrame;
-  const keys = Object.values(layer.keyframes)
-    .flatMap((track) => (Array.isArray(track) ? track : []))
+  const keys = Object.values(layer.keyframes as UnknownRecord)
+    .flatMap((track): unknown[] => (Array.isArray(track) ? track : []))
     .filter((entry): entry is UnknownRecord => isRecord(entry) && keyFrame(entry) === frame);
   if (keys.length === 0 || !recordHistory()) return;
   for (const key of keys) key.easing = easing;

@@ -97,8 +97,6 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   codeFrameTexts = new Map<string, string>();
   /** Per layer element: what the last draw wrote. */
   layerCaches = new WeakMap<Element, LayerElementCache>();
-  /** The bound layers of the last full draw (the background loop reuses their sizes). */
-  lastBound = new Map<string, BoundLayer>();
 
   constructor() {
     super();
@@ -156,7 +154,6 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     this.root.replaceChildren();
     this.elements.clear();
     this.codeFrameTexts.clear();
-    this.lastBound.clear();
     return { statusCode: 200 };
   }
 
@@ -184,7 +181,12 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
 
   async setActionsSchedule(params: Arg = {}): Promise<RuntimeResult> {
     const schedule = paramsOf(params).schedule;
-    this.schedule = Array.isArray(schedule) ? (JSON.parse(JSON.stringify(schedule)) as unknown[]) : [];
+    try {
+      this.schedule = Array.isArray(schedule) ? (JSON.parse(JSON.stringify(schedule)) as unknown[]) : [];
+    } catch {
+      // A schedule that cannot be copied as JSON (a cycle, a big integer) plays nothing.
+      this.schedule = [];
+    }
     return { statusCode: 200 };
   }
 

@@ -26,8 +26,10 @@ export function getJsonPathValue(value: unknown, path: unknown): unknown {
     .filter((part) => part !== "");
   let current = value;
   for (const part of parts) {
-    if (typeof current !== "object" || current === null || !Object.hasOwn(current, part)) throw new Error(`JSON path could not find ${part}.`);
-    current = (current as UnknownRecord)[part];
+    // Taken as an object: list positions and a text's characters count, a number has no keys.
+    const holder: unknown = current === undefined || current === null ? undefined : Object(current);
+    if (holder === undefined || !Object.hasOwn(holder as object, part)) throw new Error(`JSON path could not find ${part}.`);
+    current = (holder as UnknownRecord)[part];
   }
   return current;
 }

@@ -1,7 +1,7 @@
 // Website, code and Live Data layers on air, and the code-frame bridge: the graphic's data and play-out
 // commands posted into every code frame of the instance and of its nested instances.
 import type { Layer } from "../model/layer";
-import { isRecord, textOf, type UnknownRecord } from "../model/values";
+import { textOf, type UnknownRecord } from "../model/values";
 import { codeFrameDocument } from "./code-frame";
 import type { RuntimeGraphic } from "./element";
 import { boundStoredLayer } from "./evaluate";

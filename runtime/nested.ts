@@ -1,6 +1,7 @@
 // Nested compositions (a nested instance of the element per composition layer, with its own clock that
 // follows the parent's time), image sequences (preloaded in batches) and the background loop that
 // keeps looping content moving while the graphic rests in a step or at a pause.
+import { layerIsActiveAt } from "../model/bindings";
 import { mergeDataPayload } from "../model/data-fields";
 import type { Layer } from "../model/layer";
 import { nestedCompositionFrame, nestedCompositionPlaybackStep } from "../model/nested-time";
@@ -10,7 +11,6 @@ import { boundStoredLayer, imageSequenceFrame } from "./evaluate";
 import { refreshDynamicLayers, syncDynamicTimers } from "./live";
 import { frameRateOf } from "./playback";
 import { cacheOf, layersOf, setHidden, setSource, setStyle } from "./render";
-import { layerIsActiveAt } from "../model/bindings";
 import type { BoundLayer, RenderOptions, RuntimeProject } from "./types";
 import { stopAllVideos } from "./video";
 

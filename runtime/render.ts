@@ -3,7 +3,7 @@
 import { layerIsActiveAt } from "../model/bindings";
 import type { Layer } from "../model/layer";
 import { cropStyleValues, type CropSource } from "../model/presentation/crop";
-import { clamp, isEmptyValue, isRecord, readFiniteOr, readNumber, textOf } from "../model/values";
+import { clamp, isEmptyValue, isRecord, readFiniteOr, textOf } from "../model/values";
 import type { LayerElementCache, RuntimeGraphic } from "./element";
 import { evaluateRuntimeLayer, motionBlurAt } from "./evaluate";
 import { projectFontCss } from "./fonts";
@@ -70,7 +70,6 @@ export function mountGraphic(graphic: RuntimeGraphic): void {
   graphic.nestedGraphics.clear();
   graphic.elements.clear();
   graphic.codeFrameTexts.clear();
-  graphic.lastBound.clear();
   graphic.root.replaceChildren();
   const style = document.createElement("style");
   style.textContent = projectFontCss(project.fonts) + RUNTIME_STYLES;
@@ -203,7 +202,6 @@ export function renderFrame(graphic: RuntimeGraphic, requested: number, options:
     const animates = !frozen || ids.has(id);
     const layerFrame = animates ? frame : updateStart;
     const bound = evaluateRuntimeLayer(layer, layerFrame, graphic.data);
-    graphic.lastBound.set(id, bound);
     const visible = layerIsActiveAt(layer, frame, project.durationFrames) && bound.visible !== false;
     const cache = cacheOf(graphic, element);
     const blur = graphic.motionBlurActive && animates ? motionBlurAt(layer, layerFrame, graphic.data, project.durationFrames) : 0;

@@ -9,6 +9,7 @@ ensureDependencies();
 const { build } = await import("esbuild");
 const { buildDefines } = await import("./settings.mjs");
 const { buildAll } = await import("./build.mjs");
+const { runtimeSourceEsbuildPlugin } = await import("./runtime-source.mjs");
 
 const dir = `${ROOT}tests/bench`;
 const only = process.argv.slice(2);
@@ -22,7 +23,7 @@ const out = `${ROOT}dist/bench`;
 mkdirSync(out, { recursive: true });
 for (const name of files) {
   const outfile = `${out}/${name.replace(/\.ts$/, ".mjs")}`;
-  await build({ entryPoints: [`${dir}/${name}`], outfile, bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", define: buildDefines(), logLevel: "error" });
+  await build({ entryPoints: [`${dir}/${name}`], outfile, bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", define: buildDefines(), plugins: [runtimeSourceEsbuildPlugin()], logLevel: "error" });
   console.log(`\n== ${name.replace(/\.bench\.ts$/, "")}`);
   const result = spawnSync(process.execPath, ["--expose-gc", outfile], { cwd: ROOT, stdio: "inherit" });
   if (result.status !== 0) console.error(`(benchmark ${name} did not finish: exit ${result.status})`);

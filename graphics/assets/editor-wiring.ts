@@ -3,10 +3,10 @@
 // `bind…()` calls to its own block. Nothing here holds logic of its own.
 import * as model from "../../model/index";
 import * as frame from "../../frame/index";
+import * as panels from "../../panels/index";
+import * as commands from "../../commands/index";
 // Not wired yet; imported so that each subsystem is part of the page from the start.
 import "../../interchange/index";
-import "../../panels/index";
-import "../../commands/index";
 
 // The frame at page load shows the playhead here (the editor state's initial frame).
 const DEFAULT_PROJECT_FRAME = 20;
@@ -62,6 +62,59 @@ function wireFrame(): void {
   frame.installStageHooks({ markInteractiveDirty: model.markInteractiveDirty });
 }
 
+// ---- Playback and timeline: the transport, the timeline panel, its height and the edit-mode guide. ----
+function wirePlaybackAndTimeline(): void {
+  frame.installPlayback();
+  panels.installTimelinePanel();
+}
+
+function bindPlaybackAndTimeline(): void {
+  frame.bindPlaybackControls();
+  panels.bindTimelineControls();
+  // K plays and pauses until the editor's full shortcut table takes the key over.
+  window.addEventListener("keydown", (event) => void frame.handlePlaybackKey(event));
+}
+// ---- end of playback and timeline ----
+
+// ---- Layers panel, asset list and stage gestures: the list renderers, the timeline's row decor, the
+// stage's move and resize drags, snapping and the hand tool. ----
+function wireLayersAndStageGestures(): void {
+  frame.installViewRenderers({ renderLayerList: panels.renderLayerList, renderAssetList: panels.renderAssetList });
+  panels.installTimelineLayerDecor({ layerIcon: panels.layerTypeIcon, layerColor: panels.layerLabelColor });
+  frame.installStageHooks({ stagePointerDown: frame.handleStagePointerDown, stageResizePointerDown: frame.handleStageResizePointerDown });
+  frame.installPreferenceHooks({ hideSnapGuides: frame.hideSnapGuides });
+  frame.installStageGestureHooks({ hideKeyframeTooltip: panels.hideKeyframeTooltip });
+}
+
+function bindLayersAndStageGestures(): void {
+  panels.bindLayersPanel();
+  panels.bindAssetList();
+  frame.bindStageGestures();
+}
+// ---- end of layers panel, asset list and stage gestures ----
+
+// ---- Element inspector: its renderer (also the tabs' and the light redraw's), the collapsed sections
+// restored at start-up, and the delegated listeners of its container. ----
+function wireElementInspector(): void {
+  frame.installViewRenderers({ renderDesignInspector: panels.renderDesignInspector });
+  frame.installStartupSteps({ loadCollapsedDesignSections: panels.loadCollapsedDesignSections });
+}
+
+function bindElementInspector(): void {
+  panels.bindDesignInspectorEvents();
+}
+// ---- end of element inspector ----
+
+// ---- Commands: the add-layer buttons and their neighbours. ----
+function wireCommands(): void {
+  frame.installFrameHooks({ addImageLayer: (assetId) => commands.addImageLayer(assetId) });
+}
+
+function bindCommands(): void {
+  commands.bindAddLayerControls();
+}
+// ---- end of commands ----
+
 /** Binds every control once (start-up step 10). Each subsystem adds its `bind…()` calls here. */
 export function bindEvents(): void {
   // Frame: tabs, modal host, canvas view, footer file actions, selection buttons, preferences.
@@ -69,9 +122,14 @@ export function bindEvents(): void {
   frame.bindFooterFileActions();
   frame.bindLayerSelectionButtons();
   frame.bindEditorPreferenceControls();
+  // Text fitted before a web font arrived was measured with the fallback face.
+  document.fonts?.addEventListener("loadingdone", () => frame.renderStageElements());
+  bindPlaybackAndTimeline();
+  bindLayersAndStageGestures();
+  bindElementInspector();
   // Interchange: the export and import dialogs' bindings go here.
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
-  // Commands: the add-layer buttons and dialog bindings go here.
+  bindCommands();
 }
 
 /**
@@ -87,5 +145,8 @@ export function bindEvents(): void {
 export function wireEditor(): void {
   wireModel();
   wireFrame();
+  wirePlaybackAndTimeline();
+  wireLayersAndStageGestures();
+  wireElementInspector();
   frame.installStartupSteps({ bindEvents });
 }

@@ -213,6 +213,30 @@ describe.concurrent("off air", () => {
     expect(drawn.name).toBe("Before Air");
   });
 
+  test("data from a renderer never sets a prototype: such keys stay plain own keys", async () => {
+    const { page, id } = await openGraphic(steppedProject());
+    const handle = await graphicHandle(page, id);
+    const outcome = await handle.evaluate(async (element) => {
+      const hostile = JSON.parse('{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1,"name":"Safe","_global":{"__proto__":{"polluted":true}}}') as Record<string, unknown>;
+      const call = (name: string, args: unknown) => (element[name] as (p: unknown) => Promise<unknown>).call(element, args);
+      await call("updateAction", { data: hostile });
+      const afterUpdate = Object.getPrototypeOf(element.data) === Object.prototype && Object.hasOwn(element.data, "__proto__");
+      await call("load", { data: hostile });
+      await call("setActionsSchedule", { schedule: [{ timestamp: 0, action: { type: "updateAction", params: { data: hostile, skipAnimation: true } } }] });
+      await call("goToTime", { timestamp: 10 });
+      const global = element.data._global as Record<string, unknown>;
+      return {
+        afterUpdate,
+        polluted: ({} as Record<string, unknown>).polluted,
+        prototypeKept: Object.getPrototypeOf(element.data) === Object.prototype && Object.getPrototypeOf(global) === Object.prototype,
+        ownKeys: Object.keys(element.data),
+        globalOwn: Object.hasOwn(global, "__proto__"),
+        text: element.shadowRoot.querySelector(".text-value")?.textContent,
+      };
+    });
+    expect(outcome).toEqual({ afterUpdate: true, polluted: undefined, prototypeKept: true, ownKeys: ["__proto__", "constructor", "prototype", "name", "_global"], globalOwn: true, text: "Safe" });
+  });
+
   test("after OUT, updateAction plays nothing and stopAction resolves at once", async () => {
     const { page, id } = await openGraphic(steppedProject());
     await callGraphic(page, id, "playAction", { skipAnimation: true });
@@ -330,7 +354,10 @@ describe.concurrent("timeline commands", () => {
     const handle = await graphicHandle(page, id);
     const outcome = await handle.evaluate(async (element) => {
       const call = (name: string, args: unknown) => (element[name] as (p: unknown) => Promise<Record<string, unknown>>).call(element, args);
-      await call("setActionsSchedule", { schedule: [{ timestamp: 0, action: { type: "playAction", params: {} } }, { timestamp: 500, action: { type: "playAction", params: {} } }] });
+      const schedule: unknown[] = [{ timestamp: 0, action: { type: "playAction", params: {} } }, { timestamp: 500, action: { type: "playAction", params: {} } }];
+      await call("setActionsSchedule", { schedule });
+      // The graphic keeps its own copy: a later change to the caller's list has no effect.
+      schedule.push({ timestamp: 1000, action: { type: "stopAction", params: { skipAnimation: true } } });
       const started = performance.now();
       const result = await call("goToTime", { timestamp: 40 * 3600 * 1000 });
       return { result, ms: performance.now() - started, frame: element.frame, paused: element.pausedTimelineFrame, command: element.pausedTimelineCommandId, onAir: element.onAir };

@@ -1,0 +1,384 @@
+// The delegated listeners of the Element view, bound once on its container. A typed field records one
+// undo step at its first focus, writes the project at every keystroke and redraws only the views that
+// show the value (so the field keeps its focus and caret); the committed change then redraws all.
+import {
+  getLayer,
+  isLayerPropertyBound,
+  isRecord,
+  markDirty,
+  markInteractiveDirty,
+  playheadEvaluatedLayer,
+  readFiniteOr,
+  recordHistory,
+  scheduleRecovery,
+  setAnimationEditMode,
+  setSelectionPosition,
+  state,
+  textOf,
+  type Layer,
+  type UnknownRecord,
+} from "../model/index";
+import {
+  dom,
+  hideTextWidthGuides,
+  renderAll,
+  renderStageElements,
+  showTextWidthGuides,
+  showToast,
+  switchInspectorTab,
+  viewRenderers,
+} from "../frame/index";
+import { toggleDesignSection } from "./inspector-sections";
+import { refreshSystemVideoInputs, type RefreshVideoInputsOptions } from "./inspector-video-inputs";
+import {
+  addTransitionPreset,
+  handleSelectionPositionScrub,
+  handleTransformScrubPointerDown,
+  setCurrentKeyframeEasing,
+  setLayerPropertyFromEditor,
+  syncInspectorPropertyControls,
+  togglePropertyKeyframe,
+} from "./property-edits";
+
+/** Operations of other views and dialogs that the Element view starts; their owners install them. */
+export interface InspectorHooks {
+  copySelectedLayer(): void;
+  /** The dialog that copies (false) or moves (true) the selected layers to another composition. */
+  openLayerTransferDialog(move: boolean): void;
+  duplicateSelectedLayer(): void;
+  deleteSelectedLayer(): void;
+  /** The image source dialog for an image layer. */
+  openImageLayerDialog(layerId: string): void;
+  /** The Google Fonts browser for a text or Live Data layer. */
+  openGoogleFontsDialog(layerId: string): void;
+  /** Makes a composition the active one. */
+  switchComposition(compositionId: string): void;
+  /** Tears down the stage's player of a video layer, so that it is built again. */
+  destroyViewportVideoState(layerId: string): void;
+  /** The stage's live frames of the matching layers are rebuilt at its next draw. */
+  invalidateViewportLiveLayers(matches: (layer: Layer) => boolean): void;
+  /** Redraws the stage after a 220 ms pause. */
+  scheduleViewportPreviewRender(): void;
+  /** Posts a command to a YouTube player frame. */
+  sendYouTubeCommand(frame: unknown, command: string, args?: unknown[]): void;
+  /** Lists the system video inputs for a layer. */
+  refreshSystemVideoInputs(layerId: string | null, options?: RefreshVideoInputsOptions): Promise<void>;
+}
+
+function nothingYet(): void {}
+
+// Until the stage's own debounce is installed, the delayed redraw waits here.
+function scheduleStageRedraw(): void {
+  if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
+  state.viewportPreviewRenderTimer = window.setTimeout(() => {
+    state.viewportPreviewRenderTimer = null;
+    renderStageElements();
+  }, 220);
+}
+
+function postYouTubeCommand(frame: unknown, command: string, args: unknown[] = []): void {
+  const target = frame instanceof HTMLIFrameElement ? frame.contentWindow : null;
+  target?.postMessage(JSON.stringify({ event: "command", func: command, args }), "*");
+}
+
+export const inspectorHooks: InspectorHooks = {
+  copySelectedLayer: nothingYet,
+  openLayerTransferDialog: nothingYet,
+  duplicateSelectedLayer: nothingYet,
+  deleteSelectedLayer: nothingYet,
+  openImageLayerDialog: nothingYet,
+  openGoogleFontsDialog: nothingYet,
+  switchComposition: nothingYet,
+  destroyViewportVideoState: (layerId) => void state.viewportVideoStates.delete(layerId),
+  invalidateViewportLiveLayers: nothingYet,
+  scheduleViewportPreviewRender: scheduleStageRedraw,
+  sendYouTubeCommand: postYouTubeCommand,
+  refreshSystemVideoInputs: (layerId, options) => refreshSystemVideoInputs(layerId, { destroyVideoState: (id) => inspectorHooks.destroyViewportVideoState(id), ...options }),
+};
+
+/** Installs the operations whose owners exist; those not given keep their current behaviour. */
+export function installInspectorHooks(hooks: Partial<InspectorHooks>): void {
+  Object.assign(inspectorHooks, hooks);
+}
+
+const LIVE_DATA_SOURCE_PROPERTIES = new Set(["sourceUrl", "responseType", "jsonPath", "htmlSelector", "htmlAttribute", "prefix", "suffix", "fallback", "previewValue"]);
+const VIDEO_PLAYER_PROPERTIES = new Set([
+  "videoSourceType",
+  "videoSource",
+  "videoPlaybackUrl",
+  "videoPlaybackFormat",
+  "videoHideCaptions",
+  "videoPoster",
+  "videoPreload",
+  "videoDeviceId",
+  "videoCaptureResolution",
+  "videoCaptureFps",
+  "videoCaptureAudio",
+]);
+const WIDTH_GUIDE_PROPERTIES = new Set(["textMinWidth", "textMaxWidth"]);
+
+/** The history mark of a control that has recorded its undo step; a rebuild of the view clears it. */
+export const HISTORY_CAPTURED = "historyCaptured";
+
+function closestIn(container: HTMLElement, event: Event, selector: string): HTMLElement | null {
+  const target = event.target;
+  if (!(target instanceof Element)) return null;
+  const found = target.closest<HTMLElement>(selector);
+  return found && container.contains(found) ? found : null;
+}
+
+function controlValue(control: HTMLElement): unknown {
+  if (control instanceof HTMLInputElement) return control.type === "checkbox" ? control.checked : control.value;
+  if (control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement) return control.value;
+  return undefined;
+}
+
+/** First focus of a field after each rebuild: one undo step for everything typed into it. */
+export function handleDesignInspectorFocus(container: HTMLElement, event: FocusEvent): void {
+  const control = closestIn(container, event, "[data-prop], [data-binding-prop], [data-selection-position]");
+  if (!control || control.dataset[HISTORY_CAPTURED] === "true") return;
+  recordHistory();
+  control.dataset[HISTORY_CAPTURED] = "true";
+}
+
+/** Writes one keystroke, slider move or checkbox toggle; redraws only the views that show it. */
+export function handleDesignInspectorInput(container: HTMLElement, event: Event): void {
+  const position = closestIn(container, event, "[data-selection-position]");
+  if (position instanceof HTMLInputElement) {
+    if (position.value.trim() === "") return;
+    setSelectionPosition(position.dataset.selectionPosition, position.value);
+    renderStageElements();
+    viewRenderers.renderTimeline();
+    markInteractiveDirty();
+    scheduleRecovery();
+    return;
+  }
+  const control = closestIn(container, event, "[data-prop]");
+  const layer = getLayer();
+  const property = control?.dataset.prop;
+  if (!control || !layer || !property) return;
+  if (isLayerPropertyBound(layer, property)) {
+    // Bound values come from the OGraf Data tab: the control snaps back.
+    syncInspectorPropertyControls(property, (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property]);
+    return;
+  }
+  const written = setLayerPropertyFromEditor(layer, property, controlValue(control));
+  if (WIDTH_GUIDE_PROPERTIES.has(property)) {
+    showTextWidthGuides(property);
+    hideTextWidthGuides(850);
+  }
+  if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
+  if (layer.type === "video") {
+    if (property === "videoDeviceId") {
+      const device = state.viewportVideoDevices.find((input) => input.id === textOf(written));
+      layer.videoDeviceLabel = device ? device.label : textOf(layer.videoDeviceLabel);
+    }
+    if (VIDEO_PLAYER_PROPERTIES.has(property)) inspectorHooks.destroyViewportVideoState(layer.id);
+  }
+  syncInspectorPropertyControls(property, written, control);
+  markInteractiveDirty();
+  if (property === "code") inspectorHooks.scheduleViewportPreviewRender();
+  else renderStageElements();
+  if (property === "name" || property === "labelColor") {
+    viewRenderers.renderLayerList();
+    viewRenderers.renderTimeline();
+  }
+  scheduleRecovery();
+}
+
+/** Binds a property to a data field (or unbinds it for the empty choice); one undo step. */
+export function setLayerBinding(layer: Layer, property: string, reference: string): void {
+  if (!recordHistory()) return;
+  const record = layer as unknown as UnknownRecord;
+  if (!isRecord(record.bindings)) record.bindings = {};
+  const bindings = record.bindings as Record<string, string>;
+  if (reference === "") delete bindings[property];
+  else bindings[property] = reference;
+  // The older single text binding follows the text's binding.
+  if (property === "text") record.binding = reference;
+  markDirty();
+}
+
+/** A committed value: bindings and curves have their own writes; anything else redraws the editor. */
+export function handleDesignInspectorChange(container: HTMLElement, event: Event): void {
+  const binding = closestIn(container, event, "[data-binding-prop]");
+  const layer = getLayer();
+  if (binding instanceof HTMLSelectElement && layer) {
+    setLayerBinding(layer, binding.dataset.bindingProp ?? "", binding.value);
+    return;
+  }
+  const easing = closestIn(container, event, "[data-keyframe-easing]");
+  if (easing instanceof HTMLSelectElement) {
+    setCurrentKeyframeEasing(easing.value);
+    return;
+  }
+  renderAll();
+}
+
+function videoStateOf(layer: Layer | undefined): UnknownRecord | undefined {
+  return layer?.type === "video" ? (state.viewportVideoStates.get(layer.id) as UnknownRecord | undefined) : undefined;
+}
+
+/** The manual play, pause and restart buttons of a video layer with a stage player. */
+export function runManualVideoAction(action: "video-play" | "video-pause" | "video-restart"): void {
+  const layer = getLayer();
+  const player = videoStateOf(layer);
+  if (!layer || layer.type !== "video" || !player) return;
+  player.manualPlaying = action !== "video-pause";
+  if (action === "video-restart") {
+    const start = readFiniteOr(layer.videoStartAt, 0);
+    const media = player.media;
+    if (layer.videoSourceType !== "camera") {
+      if (media instanceof HTMLMediaElement) {
+        try {
+          media.currentTime = start;
+        } catch {
+          // A live stream cannot seek; it restarts where it is.
+        }
+      } else if (media instanceof HTMLIFrameElement) {
+        inspectorHooks.sendYouTubeCommand(media, "seekTo", [start, true]);
+      }
+    }
+    player.active = false;
+  }
+  renderStageElements();
+}
+
+function openFileInput(input: HTMLInputElement | null): void {
+  input?.click();
+}
+
+function runInspectorAction(action: string): void {
+  const layer = getLayer();
+  switch (action) {
+    case "duplicate":
+      inspectorHooks.duplicateSelectedLayer();
+      return;
+    case "delete":
+      inspectorHooks.deleteSelectedLayer();
+      return;
+    case "change-image":
+      if (layer && !isLayerPropertyBound(layer, "src")) inspectorHooks.openImageLayerDialog(layer.id);
+      return;
+    case "replace-sequence":
+      if (layer?.type !== "sequence") return;
+      state.sequenceFileTargetLayerId = layer.id;
+      openFileInput(dom.sequenceFileInput);
+      return;
+    case "choose-video-preview":
+      if (layer?.type !== "video") return;
+      state.videoFileTargetLayerId = layer.id;
+      openFileInput(dom.videoFileInput);
+      return;
+    case "refresh-video-inputs":
+      if (layer?.type === "video") void inspectorHooks.refreshSystemVideoInputs(layer.id, { requestPermission: true });
+      return;
+    case "open-source-composition":
+      if (layer?.type !== "composition") return;
+      if (state.project?.compositions?.some((composition) => composition.id === layer.compositionId)) inspectorHooks.switchComposition(layer.compositionId);
+      return;
+    case "video-play":
+    case "video-pause":
+    case "video-restart":
+      runManualVideoAction(action);
+      return;
+    case "run-code":
+      if (!layer) return;
+      inspectorHooks.invalidateViewportLiveLayers((candidate) => candidate.id === layer.id);
+      renderStageElements();
+      showToast("Code frame refreshed", "The isolated viewport now runs the current code.");
+      return;
+    default:
+      return;
+  }
+}
+
+/** Clicks: the multi-selection card first, then the tab, collapse, action, font, alignment and animation buttons. */
+export function handleDesignInspectorClick(container: HTMLElement, event: MouseEvent): void {
+  const find = (selector: string): HTMLElement | null => closestIn(container, event, selector);
+  const mode = find("[data-selection-mode]");
+  if (mode) setAnimationEditMode(mode.dataset.selectionMode);
+  const selectionAction = find("[data-selection-action]")?.dataset.selectionAction;
+  if (selectionAction === "copy") inspectorHooks.copySelectedLayer();
+  else if (selectionAction === "copy-to") inspectorHooks.openLayerTransferDialog(false);
+  else if (selectionAction === "move-to") inspectorHooks.openLayerTransferDialog(true);
+
+  const tab = find("[data-open-inspector-tab]");
+  if (tab) {
+    switchInspectorTab(tab.dataset.openInspectorTab ?? "");
+    return;
+  }
+  const collapse = find("[data-collapse-section]");
+  if (collapse) {
+    toggleDesignSection(collapse);
+    return;
+  }
+  const action = find("[data-inspector-action]")?.dataset.inspectorAction;
+  if (action) runInspectorAction(action);
+
+  const layer = getLayer();
+  const font = find("[data-font-action]")?.dataset.fontAction;
+  if (font && layer && !isLayerPropertyBound(layer, "fontFamily")) {
+    if (font === "google") inspectorHooks.openGoogleFontsDialog(layer.id);
+    else if (font === "upload") {
+      state.fontTargetLayerId = layer.id;
+      openFileInput(dom.fontFileInput);
+    }
+  }
+  for (const [attribute, property] of [
+    ["data-text-align", "align"],
+    ["data-text-vertical-align", "verticalAlign"],
+  ] as const) {
+    const button = find(`[${attribute}]`);
+    const value = button?.getAttribute(attribute);
+    if (!button || !value || !layer || isLayerPropertyBound(layer, property)) continue;
+    if (!recordHistory()) continue;
+    (layer as unknown as UnknownRecord)[property] = value;
+    markDirty();
+  }
+  const keyframe = find("[data-keyframe-property]")?.dataset.keyframeProperty;
+  if (keyframe) togglePropertyKeyframe(keyframe);
+  const preset = find("[data-transition-preset]")?.dataset.transitionPreset;
+  if (preset) addTransitionPreset(preset);
+}
+
+/** A press on a text width control shows its guide on the stage until the pointer is let go. */
+export function handleTextWidthGuidePress(container: HTMLElement, event: PointerEvent): void {
+  const control = closestIn(container, event, '[data-prop="textMinWidth"], [data-prop="textMaxWidth"]');
+  if (!control) return;
+  showTextWidthGuides(control.dataset.prop);
+  renderStageElements();
+  const release = (): void => {
+    window.removeEventListener("pointerup", release);
+    window.removeEventListener("pointercancel", release);
+    hideTextWidthGuides();
+  };
+  window.addEventListener("pointerup", release);
+  window.addEventListener("pointercancel", release);
+}
+
+/** Opening or closing a text appearance group is remembered for the page session. */
+export function handleTextDetailsToggle(container: HTMLElement, event: Event): void {
+  const group = event.target;
+  if (!(group instanceof HTMLDetailsElement) || !container.contains(group)) return;
+  const key = group.dataset.textDetails;
+  if (!key) return;
+  if (group.open) state.openTextDetailSections.add(key);
+  else state.openTextDetailSections.delete(key);
+}
+
+/** Binds the Element view's listeners once, on its fixed container. */
+export function bindDesignInspectorEvents(container: HTMLElement | null = dom.designInspector): void {
+  if (!container) return;
+  container.addEventListener("pointerdown", (event) => {
+    handleTransformScrubPointerDown(event);
+    handleSelectionPositionScrub(event);
+    handleTextWidthGuidePress(container, event);
+  });
+  container.addEventListener("focusin", (event) => handleDesignInspectorFocus(container, event));
+  container.addEventListener("input", (event) => handleDesignInspectorInput(container, event));
+  container.addEventListener("change", (event) => handleDesignInspectorChange(container, event));
+  container.addEventListener("click", (event) => handleDesignInspectorClick(container, event));
+  // "toggle" does not bubble; the capture phase still passes the container.
+  container.addEventListener("toggle", (event) => handleTextDetailsToggle(container, event), true);
+}

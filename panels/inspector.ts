@@ -1,0 +1,190 @@
+// The Element view of the inspector: the empty state, the multi-selection card, or the sections of the
+// one selected layer (its kind's sections, Layer, Transform, animation and data bindings) with the
+// action row. Rebuilt whole from the editor state on every call; its controls are handled by the
+// delegated listeners of `inspector-events.ts`.
+import {
+  escapeHtml,
+  getLayer,
+  isEmptyValue,
+  isLayerPropertyBound,
+  layerColorFor,
+  playheadEvaluatedLayer,
+  readNumber,
+  round,
+  selectedLayers,
+  selectionPosition,
+  state,
+  type Layer,
+  type UnknownRecord,
+} from "../model/index";
+import { dom } from "../frame/index";
+import { animationSectionMarkup, dataBindingSectionMarkup } from "./inspector-animation";
+import { colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
+import { kindSectionsMarkup } from "./inspector-kinds";
+import { applyBoundInspectorState, prepareCollapsibleDesignSections } from "./inspector-sections";
+import { layerLabelColor } from "./layers-panel";
+
+export const EMPTY_INSPECTOR_MARKUP =
+  '<div class="empty-state inspector-empty"><span class="empty-state-icon" aria-hidden="true">↖</span>' +
+  "<strong>Select a layer</strong><small>Choose a layer on the canvas or in the Layers panel.</small></div>";
+
+interface TransformRow {
+  label: string;
+  property: string;
+  min: (w: number, h: number) => number;
+  max: (w: number, h: number) => number;
+  step: number;
+  /** Shown when the layer has no value; none for the fields every layer has. */
+  fallback?: number;
+}
+
+const fixed = (value: number) => (): number => value;
+
+const TRANSFORM_ROWS: readonly TransformRow[] = [
+  { label: "X", property: "x", min: (w) => -w, max: (w) => 2 * w, step: 0.1 },
+  { label: "Y", property: "y", min: (_w, h) => -h, max: (_w, h) => 2 * h, step: 0.1 },
+  { label: "Width", property: "width", min: fixed(1), max: (w) => 2 * w, step: 0.1 },
+  { label: "Height", property: "height", min: fixed(1), max: (_w, h) => 2 * h, step: 0.1 },
+  { label: "Rotation", property: "rotation", min: fixed(-360), max: fixed(360), step: 0.1 },
+  { label: "Opacity", property: "opacity", min: fixed(0), max: fixed(1), step: 0.01 },
+  { label: "Size (%)", property: "size", min: fixed(0), max: fixed(500), step: 0.1, fallback: 100 },
+  { label: "Blur (px)", property: "blur", min: fixed(0), max: fixed(100), step: 0.1, fallback: 0 },
+  { label: "Skew (°)", property: "skew", min: fixed(-60), max: fixed(60), step: 0.1, fallback: 0 },
+  { label: "Anchor X (%)", property: "anchorX", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
+  { label: "Anchor Y (%)", property: "anchorY", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
+  { label: "Crop top (px)", property: "cropTop", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
+  { label: "Crop right (px)", property: "cropRight", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
+  { label: "Crop bottom (px)", property: "cropBottom", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
+  { label: "Crop left (px)", property: "cropLeft", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
+  { label: "Crop feather (px)", property: "cropFeather", min: fixed(0), max: fixed(500), step: 0.1, fallback: 0 },
+  { label: "Corner radius (px)", property: "borderRadius", min: fixed(0), max: (w, h) => Math.max(w, h), step: 0.1, fallback: 0 },
+];
+
+// A shown number rounded to two decimals, the row's fallback when the layer has none.
+function transformValue(value: unknown, fallback: number | undefined): number | string {
+  const reading = value === undefined || value === null || value === "" ? Number.NaN : readNumber(value);
+  if (Number.isFinite(reading)) return round(reading, 2);
+  return fallback ?? "";
+}
+
+function masterSize(): { w: number; h: number } {
+  const w = readNumber(state.project?.width);
+  const h = readNumber(state.project?.height);
+  return { w: Number.isFinite(w) ? w : 1920, h: Number.isFinite(h) ? h : 1080 };
+}
+
+/** The Transform section: seventeen scrub fields of the layer at the playhead. */
+export function transformSectionMarkup(evaluated: Layer): string {
+  const { w, h } = masterSize();
+  const shown = evaluated as unknown as UnknownRecord;
+  const fields = TRANSFORM_ROWS.map((row) =>
+    transformFieldMarkup(row.label, row.property, transformValue(shown[row.property], row.fallback), { min: row.min(w, h), max: row.max(w, h), step: row.step }),
+  ).join("");
+  const help = helpMarkup(
+    "Anchor X/Y sets the pivot for rotation and Size. Crop hides pixels inward without resizing; Crop feather softens the edge. Drag a label, use the slider, or type an exact number.",
+  );
+  return sectionMarkup("Transform", `${help}<div class="inspector-grid transform-grid">${fields}</div>`, { detail: `Frame ${state.currentFrame}` });
+}
+
+/** The Layer section: name and label colour. */
+export function layerSectionMarkup(layer: Layer): string {
+  return sectionMarkup(
+    "Layer",
+    '<div class="inspector-grid">' +
+      fieldMarkup("Name", "name", layer.name ?? "", "text", { wide: true }) +
+      colorFieldMarkup("Layer color", "labelColor", layerLabelColor(layer), layerColorFor(layer.type), { wide: true }) +
+      "</div>",
+  );
+}
+
+// A shape's Appearance stands after the animation section; every other known kind starts with its own.
+const OWN_SECTIONS_FIRST: ReadonlySet<string> = new Set(["text", "image", "sequence", "video", "iframe", "code", "dynamic", "composition"]);
+
+/** The sections of one layer in their order: the kind's own first, except for shapes (and unknown kinds). */
+export function singleLayerSectionsMarkup(layer: Layer): string {
+  const evaluated = playheadEvaluatedLayer(layer);
+  const own = kindSectionsMarkup(layer, evaluated);
+  const common = layerSectionMarkup(layer) + transformSectionMarkup(evaluated);
+  const animation = animationSectionMarkup(layer);
+  const bindings = dataBindingSectionMarkup(layer);
+  return OWN_SECTIONS_FIRST.has(layer.type) ? own + common + animation + bindings : common + animation + own + bindings;
+}
+
+function singleLayerMarkup(layer: Layer): string {
+  return (
+    `<header class="inspector-header"><span class="eyebrow">${escapeHtml(`${layer.type} layer`)}</span><h2 class="inspector-layer-name">${escapeHtml(layer.name)}</h2></header>` +
+    singleLayerSectionsMarkup(layer) +
+    '<div class="inspector-actions">' +
+    '<button type="button" class="btn btn-secondary" data-inspector-action="duplicate">Duplicate</button>' +
+    '<button type="button" class="btn btn-danger" data-inspector-action="delete">Delete</button>' +
+    "</div>"
+  );
+}
+
+const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
+
+function selectionAxisMarkup(axis: "x" | "y", layers: readonly Layer[]): string {
+  const letter = axis.toUpperCase();
+  const disabled = layers.every((layer) => isLocked(layer) || isLayerPropertyBound(layer, axis));
+  return (
+    '<div class="field selection-position-field">' +
+    `<span class="scrub-label" data-selection-scrub="${axis}" title="Drag horizontally · Shift for precision"><strong>${letter}</strong><small>drag ↔</small></span>` +
+    `<input type="number" step="0.1" data-selection-position="${axis}" value="${round(selectionPosition(axis, layers), 2)}" aria-label="Selection ${letter}"${disabled ? " disabled" : ""}>` +
+    "</div>"
+  );
+}
+
+/** The card shown while several layers are selected. */
+export function multiSelectionMarkup(layers: readonly Layer[]): string {
+  const mode = state.animationEditMode;
+  const whole = mode === "whole-animation";
+  const modeButton = (value: string, label: string): string =>
+    `<button type="button" class="segmented-btn" data-selection-mode="${value}" aria-pressed="${mode === value}">${label}</button>`;
+  const modeHelp = whole
+    ? "Whole animation: moves base positions and every X/Y keyframe. No new keyframes."
+    : `Current frame: records position keyframes at frame ${state.currentFrame}. Choose Whole animation to move the entire animation.`;
+  const locked = layers.filter(isLocked).length;
+  const lockedHelp = locked === 0 ? "" : `${locked} ${locked === 1 ? "locked layer stays put." : "locked layers stay put."} `;
+  return (
+    '<div class="multi-selection-card">' +
+    `<header class="inspector-header"><span class="eyebrow">Layer selection</span><h2 class="inspector-layer-name">${layers.length} layers selected</h2></header>` +
+    helpMarkup("Move the selection together, keeping its spacing. Drag any selected layer on the canvas, or drag X/Y below. Coordinates are the selection’s left/top in composition pixels.") +
+    `<div class="segmented selection-mode" role="group" aria-label="Selection animation edit mode">${modeButton("current-frame", "Current frame")}${modeButton("whole-animation", "Whole animation")}</div>` +
+    helpMarkup(escapeHtml(modeHelp)) +
+    `<div class="inspector-grid">${selectionAxisMarkup("x", layers)}${selectionAxisMarkup("y", layers)}</div>` +
+    helpMarkup(escapeHtml(`${lockedHelp}OGraf-controlled axes stay put. Deselect a layer using its checkbox or Cmd/Ctrl-click. Shift-click selects a range.`)) +
+    '<div class="inspector-actions">' +
+    '<button type="button" class="btn btn-secondary" data-selection-action="copy">Copy layers</button>' +
+    '<button type="button" class="btn btn-secondary" data-selection-action="copy-to">Copy to…</button>' +
+    '<button type="button" class="btn btn-secondary" data-selection-action="move-to">Move to…</button>' +
+    "</div></div>"
+  );
+}
+
+/** What the Element view shows: its markup and, for one selected layer, that layer. */
+export interface DesignInspectorView {
+  kind: "empty" | "selection" | "layer";
+  markup: string;
+  layer: Layer | null;
+}
+
+/** The Element view for the current selection, as markup. */
+export function designInspectorView(): DesignInspectorView {
+  const selected = selectedLayers();
+  if (selected.length > 1) return { kind: "selection", markup: multiSelectionMarkup(selected), layer: null };
+  const layer = getLayer();
+  if (!layer) return { kind: "empty", markup: EMPTY_INSPECTOR_MARKUP, layer: null };
+  return { kind: "layer", markup: singleLayerMarkup(layer), layer };
+}
+
+/** Rebuilds the Element view whole; a single layer's sections are then made collapsible and locked where bound. */
+export function renderDesignInspector(): void {
+  const container = dom.designInspector;
+  if (!container) return;
+  const view = designInspectorView();
+  container.innerHTML = view.markup;
+  if (view.layer) {
+    prepareCollapsibleDesignSections(container);
+    applyBoundInspectorState(view.layer, container);
+  }
+}

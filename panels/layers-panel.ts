@@ -1,0 +1,385 @@
+// The Layers view of the left panel: one row per layer of the active composition, top-most first, with
+// the controls that select, rename, colour-label, hide, lock and reorder it; a composition layer's row
+// opens its source on double-click. Rebuilt whole from markup text; one delegated listener per event on
+// the list acts on the rows by their data attributes. The reorder drag and the layer menu belong to
+// their own modules, which install themselves through `installLayersPanelHooks`.
+import {
+  compositionById,
+  escapeHtml,
+  getLayer,
+  isEmptyValue,
+  isLayerPropertyBound,
+  isRecord,
+  layerColorFor,
+  markDirty,
+  markInteractiveDirty,
+  parseColorValue,
+  playheadEvaluatedLayer,
+  recordHistory,
+  scheduleRecovery,
+  selectedLayers,
+  state,
+  type Layer,
+} from "../model/index";
+import { dom, selectLayer, selectionOptions, showToast, viewRenderers } from "../frame/index";
+import { bindingFieldLabel, colorInputValue } from "./inspector-controls";
+
+/** What the panel calls in the modules that own the reorder drag, the layer menu and composition switching. */
+export interface LayersPanelHooks {
+  /** A press on a row: arms the reorder drag. */
+  handleLayerReorderPointerDown(event: PointerEvent): void;
+  /** Ends a reorder drag in progress; every rebuild calls it with commit off. */
+  finishLayerReorderDrag(commit?: boolean): void;
+  /** The layer context menu of a row. */
+  handleLayerContextMenu(event: MouseEvent, layerId: string): void;
+  /** Opens a composition for editing. */
+  switchComposition(compositionId: string): void;
+}
+
+function nothingYet(): void {}
+
+const hooks: LayersPanelHooks = {
+  handleLayerReorderPointerDown: nothingYet,
+  finishLayerReorderDrag: nothingYet,
+  handleLayerContextMenu: nothingYet,
+  switchComposition: nothingYet,
+};
+
+/** Installs the operations whose owners exist. */
+export function installLayersPanelHooks(installed: Partial<LayersPanelHooks>): void {
+  Object.assign(hooks, installed);
+}
+
+/** The name a layer gets when its name field is emptied. */
+export const UNTITLED_LAYER_NAME = "Untitled layer";
+
+/** The glyph of each layer kind; the add buttons under the list show the same ones. */
+export const LAYER_TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
+  text: "T",
+  shape: "□",
+  image: "▧",
+  sequence: "▦",
+  video: "▶",
+  iframe: "↗",
+  code: "</>",
+  dynamic: "⚡",
+  composition: "▣",
+});
+
+/** A layer's (or a type name's) glyph; "◇" for an unknown kind. */
+export function layerTypeIcon(layerOrType: { type?: unknown } | string | null | undefined): string {
+  const type = typeof layerOrType === "string" ? layerOrType : layerOrType?.type;
+  return typeof type === "string" && Object.hasOwn(LAYER_TYPE_ICONS, type) ? (LAYER_TYPE_ICONS[type] as string) : "◇";
+}
+
+/**
+ * A layer's label colour: its own when that text is a colour, else its kind's. A stored text that is no
+ * colour (a file may hold anything) is never used, so it cannot reach a style.
+ */
+export function layerLabelColor(layer: { type?: unknown; labelColor?: unknown } | null | undefined): string {
+  const stored = layer?.labelColor;
+  if (typeof stored === "string" && parseColorValue(stored)) return stored.trim();
+  return layerColorFor(layer?.type);
+}
+
+/** The eye: open with its pupil when visible, its outline struck through when hidden. */
+export function visibilityIconMarkup(visible: boolean): string {
+  const outline = '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/>';
+  const mark = visible ? '<circle cx="12" cy="12" r="3"/>' : '<path d="M3 3l18 18"/>';
+  return `<svg class="layer-icon-svg" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${outline}${mark}</svg>`;
+}
+
+/** The padlock: shackle closed when locked, open on the right when unlocked. */
+export function lockIconMarkup(locked: boolean): string {
+  const shackle = locked ? '<path d="M8 11V7a4 4 0 0 1 8 0v4"/>' : '<path d="M8 11V7a4 4 0 0 1 7.7-1.5"/>';
+  return `<svg class="layer-icon-svg" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"><rect x="5" y="11" width="14" height="10" rx="2"/>${shackle}<circle cx="12" cy="16" r="1.2" fill="currentColor" stroke="none"/></svg>`;
+}
+
+/** What one row shows. */
+export interface LayerRowView {
+  id: string;
+  type: string;
+  name: string;
+  selected: boolean;
+  /** The visibility at the playhead (time range and bindings applied). */
+  visible: boolean;
+  locked: boolean;
+  /** The label colour (already a colour); set through the style API, never written into markup. */
+  color: string;
+  /** The field label when `visible` is bound to data, else null. */
+  visibilityBinding: string | null;
+}
+
+function visibilityButtonMarkup(row: LayerRowView): string {
+  const shown = row.visible ? "is-visible" : "is-hidden";
+  const icon = visibilityIconMarkup(row.visible);
+  const hidden = `<span class="sr-only">${row.visible ? "Visible" : "Hidden"}</span>`;
+  const common = `type="button" class="layer-visibility ${shown}" data-layer-action="visibility" aria-pressed="${row.visible}"`;
+  if (row.visibilityBinding !== null) {
+    const label = escapeHtml(row.visibilityBinding);
+    return `<button ${common} disabled title="Controlled by OGraf Data: ${label}" aria-label="Layer visibility controlled by OGraf Data: ${label}">${icon}${hidden}</button>`;
+  }
+  const aria = row.visible ? "Visible — click to hide" : "Hidden — click to show";
+  const title = row.visible ? "Visible · click to hide" : "Hidden · click to show";
+  return `<button ${common} title="${title}" aria-label="${aria}">${icon}${hidden}</button>`;
+}
+
+function lockButtonMarkup(locked: boolean): string {
+  const aria = locked ? "Locked — click to unlock" : "Unlocked — click to lock";
+  const title = locked ? "Locked · click to unlock" : "Unlocked · click to lock";
+  return `<button type="button" class="layer-lock ${locked ? "is-locked" : "is-unlocked"}" data-layer-action="lock" aria-pressed="${locked}" title="${title}" aria-label="${aria}">${lockIconMarkup(locked)}<span class="sr-only">${locked ? "Locked" : "Unlocked"}</span></button>`;
+}
+
+/** The markup of one row; every name passes through `escapeHtml`. */
+export function layerRowMarkup(row: LayerRowView): string {
+  const name = escapeHtml(row.name);
+  const composition = row.type === "composition";
+  const classes = `layer-row${row.selected ? " selected" : ""}${composition ? " composition-layer-row" : ""}`;
+  const rowTitle = composition ? ' title="Double-click to open this sub-composition"' : "";
+  const nameTitle = composition ? "Rename layer · double-click to open sub-composition" : "Rename layer";
+  return (
+    `<div class="${classes}" data-layer-id="${escapeHtml(row.id)}"${rowTitle}>` +
+    `<button type="button" class="layer-reorder-handle" aria-label="Reorder ${name}" title="Drag to reorder layers"${row.locked ? " disabled" : ""}>⠿</button>` +
+    `<input type="checkbox" class="layer-select-checkbox" aria-label="Select ${name}" title="Select layer · Shift for a range · Cmd/Ctrl to toggle"${row.selected ? " checked" : ""}>` +
+    `<input type="color" class="layer-color-input" value="${escapeHtml(colorInputValue(row.color))}" aria-label="Layer color for ${name}">` +
+    `<span class="layer-icon" aria-hidden="true">${escapeHtml(layerTypeIcon(row.type))}</span>` +
+    `<input type="text" class="layer-name-input" value="${name}" aria-label="Layer name" title="${nameTitle}" spellcheck="false" autocomplete="off">` +
+    visibilityButtonMarkup(row) +
+    lockButtonMarkup(row.locked) +
+    `</div>`
+  );
+}
+
+/** The selection toolbar's count. */
+export function layerSelectionCountText(selected: number, total: number): string {
+  return `${selected} of ${total} selected`;
+}
+
+const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as { locked?: unknown }).locked);
+
+function activeLayers(): Layer[] {
+  const layers: unknown = state.project?.layers;
+  return Array.isArray(layers) ? (layers.filter(isRecord) as unknown as Layer[]) : [];
+}
+
+/** What a layer's row shows, at the playhead with the preview data. */
+export function layerRowView(layer: Layer, selected: boolean): LayerRowView {
+  const bound = isLayerPropertyBound(layer, "visible");
+  return {
+    id: String(layer.id),
+    type: String(layer.type),
+    name: typeof layer.name === "string" ? layer.name : String(layer.name ?? ""),
+    selected,
+    visible: playheadEvaluatedLayer(layer).visible !== false,
+    locked: isLocked(layer),
+    color: layerLabelColor(layer),
+    visibilityBinding: bound ? bindingFieldLabel(layer, "visible") : null,
+  };
+}
+
+/** Rebuilds the selection toolbar and every row; ends a reorder drag in progress without committing it. */
+export function renderLayerList(): void {
+  hooks.finishLayerReorderDrag(false);
+  const list = dom.layerList;
+  if (!state.project || !list) return;
+  const layers = activeLayers();
+  const selected = new Set(selectedLayers().map((layer) => layer.id));
+  if (dom.layerSelectionCount) dom.layerSelectionCount.textContent = layerSelectionCountText(selected.size, layers.length);
+  if (dom.selectAllLayersButton) dom.selectAllLayersButton.disabled = layers.length === 0;
+  if (dom.clearLayerSelectionButton) dom.clearLayerSelectionButton.disabled = selected.size === 0;
+  const rows: LayerRowView[] = [];
+  for (let index = layers.length - 1; index >= 0; index -= 1) {
+    const layer = layers[index] as Layer;
+    rows.push(layerRowView(layer, selected.has(layer.id)));
+  }
+  list.innerHTML = rows.map(layerRowMarkup).join("");
+  // Colours go in through the style API, so that a stored text can never add declarations.
+  let element = list.firstElementChild as HTMLElement | null;
+  for (const row of rows) {
+    if (!element) break;
+    element.style.setProperty("--layer-color", row.color);
+    element = element.nextElementSibling as HTMLElement | null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Handlers, delegated from the list.
+
+function rowOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>(".layer-row[data-layer-id]") : null;
+}
+
+function layerOfRow(row: HTMLElement | null): Layer | undefined {
+  return row ? getLayer(row.dataset.layerId) : undefined;
+}
+
+const hasSelectionModifier = (event: MouseEvent): boolean => event.metaKey || event.ctrlKey || event.shiftKey;
+
+function isNameInput(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.classList.contains("layer-name-input");
+}
+
+function isColorInput(target: EventTarget | null): target is HTMLInputElement {
+  return target instanceof HTMLInputElement && target.classList.contains("layer-color-input");
+}
+
+function toggleVisibility(layer: Layer): void {
+  if (isLayerPropertyBound(layer, "visible") || !recordHistory()) return;
+  // The button shows the visibility at the playhead but flips the stored flag.
+  layer.visible = layer.visible === false;
+  markDirty();
+}
+
+function toggleLock(layer: Layer): void {
+  if (!recordHistory()) return;
+  layer.locked = !isLocked(layer);
+  markDirty();
+}
+
+function handleListClick(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const row = rowOf(target);
+  const layer = layerOfRow(row);
+  if (!target || !row || !layer) return;
+  if (target.closest(".layer-reorder-handle")) {
+    selectLayer(layer.id, selectionOptions(event));
+    return;
+  }
+  if (target.closest(".layer-select-checkbox")) {
+    // The checkbox toggles without a modifier; Shift still selects a range.
+    selectLayer(layer.id, { toggle: true, range: event.shiftKey });
+    return;
+  }
+  const action = target.closest<HTMLElement>("[data-layer-action]")?.dataset.layerAction;
+  if (action === "visibility") return toggleVisibility(layer);
+  if (action === "lock") return toggleLock(layer);
+  // A press with a modifier on the name does not focus it: it selects.
+  if (isNameInput(target) && hasSelectionModifier(event)) {
+    selectLayer(layer.id, selectionOptions(event));
+    return;
+  }
+  if (target.closest("button, input, select, textarea, label")) return;
+  selectLayer(layer.id, selectionOptions(event));
+}
+
+function handleListDoubleClick(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const layer = layerOfRow(rowOf(target));
+  if (!target || !layer || layer.type !== "composition") return;
+  if (target.closest("button, .layer-color-input")) return;
+  event.stopPropagation();
+  const compositionId = (layer as { compositionId?: unknown }).compositionId;
+  if (typeof compositionId === "string" && compositionById(compositionId)) {
+    hooks.switchComposition(compositionId);
+    return;
+  }
+  showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");
+}
+
+function handleListPointerDown(event: PointerEvent): void {
+  if (!rowOf(event.target)) return;
+  // The name and colour fields are for typing and picking: a press there never starts a reorder drag.
+  if (isNameInput(event.target) || isColorInput(event.target)) {
+    event.stopPropagation();
+    return;
+  }
+  hooks.handleLayerReorderPointerDown(event);
+}
+
+// Focus comes with the mouse press; holding a modifier makes the press a selection click instead.
+function handleListMouseDown(event: MouseEvent): void {
+  if (isNameInput(event.target) && hasSelectionModifier(event)) event.preventDefault();
+}
+
+// The name kept at focus, restored by Escape; it lives as long as the field.
+const restoreNames = new WeakMap<HTMLInputElement, string>();
+
+function handleListFocusIn(event: FocusEvent): void {
+  const target = event.target;
+  if (!isNameInput(target) && !isColorInput(target)) return;
+  const layer = layerOfRow(rowOf(target));
+  if (!layer) return;
+  // One undo step per focus; without it the edit could not be undone, so the field lets go.
+  if (!recordHistory()) {
+    target.blur();
+    return;
+  }
+  if (isNameInput(target)) restoreNames.set(target, typeof layer.name === "string" ? layer.name : target.value);
+}
+
+// Typing keeps the field focused: the project is marked changed without the full redraw.
+function afterInlineEdit(views: "inspector-and-timeline" | "timeline"): void {
+  markInteractiveDirty();
+  if (views === "inspector-and-timeline") viewRenderers.renderDesignInspector();
+  viewRenderers.renderTimeline();
+  scheduleRecovery();
+}
+
+function handleListInput(event: Event): void {
+  const target = event.target;
+  const row = rowOf(target);
+  const layer = layerOfRow(row);
+  if (!row || !layer) return;
+  if (isNameInput(target)) {
+    layer.name = target.value === "" ? UNTITLED_LAYER_NAME : target.value;
+    afterInlineEdit("inspector-and-timeline");
+    return;
+  }
+  if (isColorInput(target) && parseColorValue(target.value)) {
+    layer.labelColor = target.value;
+    row.style.setProperty("--layer-color", target.value);
+    afterInlineEdit("timeline");
+  }
+}
+
+function handleListKeyDown(event: KeyboardEvent): void {
+  const target = event.target;
+  if (!isNameInput(target) || (event.key !== "Enter" && event.key !== "Escape")) return;
+  const layer = layerOfRow(rowOf(target));
+  if (!layer) return;
+  event.preventDefault();
+  event.stopPropagation();
+  if (event.key === "Enter") {
+    const name = target.value === "" ? UNTITLED_LAYER_NAME : target.value;
+    layer.name = name;
+    target.value = name;
+    target.blur();
+    return;
+  }
+  const current = typeof layer.name === "string" && layer.name !== "" ? layer.name : UNTITLED_LAYER_NAME;
+  const name = restoreNames.get(target) ?? current;
+  layer.name = name;
+  target.value = name;
+  viewRenderers.renderDesignInspector();
+  viewRenderers.renderTimeline();
+  scheduleRecovery();
+  target.blur();
+}
+
+function handleListContextMenu(event: MouseEvent): void {
+  const layer = layerOfRow(rowOf(event.target));
+  if (layer) hooks.handleLayerContextMenu(event, layer.id);
+}
+
+// The click that ends a reorder drag is the drag's own: it must not select.
+function swallowReorderClick(event: MouseEvent): void {
+  if (!state.suppressLayerReorderClick) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+/** The list's delegated listeners. Call once. */
+export function bindLayersPanel(): void {
+  const list = dom.layerList;
+  if (!list) return;
+  list.addEventListener("click", swallowReorderClick, { capture: true });
+  list.addEventListener("click", handleListClick);
+  list.addEventListener("dblclick", handleListDoubleClick);
+  list.addEventListener("contextmenu", handleListContextMenu);
+  list.addEventListener("pointerdown", handleListPointerDown);
+  list.addEventListener("mousedown", handleListMouseDown);
+  list.addEventListener("dragstart", (event) => event.preventDefault());
+  list.addEventListener("focusin", handleListFocusIn);
+  list.addEventListener("input", handleListInput);
+  list.addEventListener("keydown", handleListKeyDown);
+}

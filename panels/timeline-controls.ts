@@ -1,0 +1,208 @@
+// The timeline panel's listeners: one delegated listener per fixed container (the rows are rebuilt on
+// every redraw), the navigation and zoom controls, the transport's start and end buttons, the height
+// handle and the size observer. Also what the panel installs into the frame.
+import { activeCompositionId, state } from "../model/index";
+import {
+  dom,
+  installPlaybackHooks,
+  installStageHooks,
+  installStartupSteps,
+  installViewRenderers,
+  frameHooks,
+  selectLayer,
+  selectionOptions,
+  switchInspectorTab,
+} from "../frame/index";
+import { bindAnimationEditModeControls } from "./animation-edit-mode-view";
+import { handleTimelineWheel, renderTimeline, setCurrentFrame, setTimelineZoom, syncTimelineLaneScroll, updatePlayhead } from "./timeline";
+import { zoomForSlider } from "./timeline-geometry";
+import { applyTimelineHeight, handleTimelineResizeKeyDown, handleTimelineResizePointerDown, loadTimelineHeight } from "./timeline-height";
+import { timelineHooks } from "./timeline-hooks";
+import { timelineExpansionKey } from "./timeline-markup";
+import { hideKeyframeTooltip, scheduleKeyframeTooltip } from "./timeline-tooltip";
+
+const KEYFRAME_MARK = "[data-keyframe-layer]";
+
+function closest(event: Event, selector: string): HTMLElement | null {
+  return event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+}
+
+/** Shows or hides a layer's property rows. */
+export function toggleTimelineLayerExpansion(layerId: string): void {
+  const key = timelineExpansionKey(activeCompositionId(), layerId);
+  if (state.expandedTimelineLayers.has(key)) state.expandedTimelineLayers.delete(key);
+  else state.expandedTimelineLayers.add(key);
+  renderTimeline();
+}
+
+/** "Collapse layers": hides the property rows of every layer in every composition. */
+export function collapseTimelineLayers(): void {
+  state.expandedTimelineLayers.clear();
+  renderTimeline();
+}
+
+function selectRowLayer(event: MouseEvent, row: HTMLElement | null): void {
+  const layerId = row?.dataset.timelineLayer;
+  if (layerId) selectLayer(layerId, selectionOptions(event));
+}
+
+function bindLabelColumn(labels: HTMLElement): void {
+  labels.addEventListener("click", (event) => {
+    const expand = closest(event, "[data-expand-layer]");
+    if (expand) {
+      event.stopPropagation();
+      toggleTimelineLayerExpansion(expand.dataset.expandLayer ?? "");
+      return;
+    }
+    selectRowLayer(event, closest(event, "[data-timeline-layer]"));
+  });
+  labels.addEventListener("contextmenu", (event) => {
+    const layerId = closest(event, "[data-timeline-layer]")?.dataset.timelineLayer;
+    if (layerId) timelineHooks.handleLayerContextMenu(event, layerId);
+  });
+}
+
+function bindTrackRows(rows: HTMLElement): void {
+  rows.addEventListener("click", (event) => {
+    if (closest(event, `${KEYFRAME_MARK}, [data-layer-bar]`)) return;
+    selectRowLayer(event, closest(event, "[data-timeline-layer]"));
+  });
+  rows.addEventListener("contextmenu", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark) {
+      timelineHooks.handleKeyframeContextMenu(event, mark);
+      return;
+    }
+    const row = closest(event, "[data-timeline-layer]");
+    if (row) timelineHooks.handleTimelineFrameContextMenu(event, row);
+  });
+  rows.addEventListener("pointerdown", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark) {
+      timelineHooks.handleKeyframeDrag(event, mark);
+      return;
+    }
+    const bar = closest(event, "[data-layer-bar]");
+    if (bar) timelineHooks.handleLayerBarPointerDown(event, bar);
+  });
+  rows.addEventListener("keydown", (event) => {
+    const handle = closest(event, "[data-layer-trim]");
+    if (handle && event.key.startsWith("Arrow")) timelineHooks.handleLayerTrimKeyDown(event, handle);
+  });
+  // Hover and focus do not bubble as enter and leave: their bubbling forms, checked against the mark.
+  rows.addEventListener("pointerover", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark && !(event.relatedTarget instanceof Node && mark.contains(event.relatedTarget))) scheduleKeyframeTooltip(mark);
+  });
+  rows.addEventListener("pointerout", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark && !(event.relatedTarget instanceof Node && mark.contains(event.relatedTarget))) hideKeyframeTooltip();
+  });
+  rows.addEventListener("focusin", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark) scheduleKeyframeTooltip(mark, true);
+  });
+  rows.addEventListener("focusout", (event) => {
+    if (closest(event, KEYFRAME_MARK)) hideKeyframeTooltip();
+  });
+}
+
+/** A click on an action range selects it and shows the OGraf tab. */
+export function selectTimelineAction(key: string): void {
+  state.selectedActionName = key;
+  switchInspectorTab("ograf");
+  frameHooks.renderOGrafInspector();
+  renderTimeline();
+}
+
+function bindLanes(actionLane: HTMLElement | null, commandLane: HTMLElement | null): void {
+  actionLane?.addEventListener("click", (event) => {
+    const range = closest(event, "[data-action-name]");
+    if (range) selectTimelineAction(range.dataset.actionName ?? "");
+  });
+  actionLane?.addEventListener("pointerdown", (event) => {
+    const boundary = closest(event, "[data-action-boundary]");
+    if (boundary) {
+      timelineHooks.handleActionBoundaryDrag(event, boundary);
+      return;
+    }
+    const marker = closest(event, "[data-update-data-marker]");
+    if (marker) timelineHooks.handleUpdateDataMarkerDrag(event, marker);
+  });
+  commandLane?.addEventListener("pointerdown", (event) => {
+    const marker = closest(event, "[data-command-id]");
+    if (marker) timelineHooks.handleTimelineCommandDrag(event, marker);
+  });
+  commandLane?.addEventListener("contextmenu", (event) => {
+    const marker = closest(event, "[data-command-id]");
+    if (!marker) {
+      timelineHooks.handleCommandLaneContextMenu(event);
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+    timelineHooks.openTimelineCommandDialog(marker.dataset.commandId ?? null);
+  });
+}
+
+// The last observed width of the scroll area: only a real width change rebuilds the panel, so a
+// scrollbar that appears or goes (a height change) never starts a rebuild loop.
+let observedScrollWidth: number | null = null;
+
+/** Whether a size observation of the scroll area calls for a rebuild; remembers the width. */
+export function timelineWidthChanged(width: number): boolean {
+  const rounded = Math.round(width);
+  if (observedScrollWidth === rounded) return false;
+  observedScrollWidth = rounded;
+  return true;
+}
+
+function observeScrollWidth(scroll: HTMLElement): void {
+  if (!("ResizeObserver" in window)) return;
+  new ResizeObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (entry && timelineWidthChanged(entry.contentRect.width) && state.project) renderTimeline();
+  }).observe(scroll);
+}
+
+function bindNavigation(): void {
+  dom.timelineCollapseButton?.addEventListener("click", collapseTimelineLayers);
+  dom.timelineZoomOutButton?.addEventListener("click", () => setTimelineZoom(state.timelineZoom / 1.5));
+  dom.timelineZoomInButton?.addEventListener("click", () => setTimelineZoom(state.timelineZoom * 1.5));
+  dom.timelineFitButton?.addEventListener("click", () => setTimelineZoom(1));
+  const slider = dom.timelineZoomRange;
+  slider?.addEventListener("input", () => setTimelineZoom(zoomForSlider(slider.value)));
+  dom.goStartButton?.addEventListener("click", () => setCurrentFrame(0, { timeline: true }));
+  dom.goEndButton?.addEventListener("click", () => setCurrentFrame(Number(state.project?.durationFrames ?? 0), { timeline: true }));
+  dom.addTimelineCommandButton?.addEventListener("click", () => timelineHooks.openTimelineCommandDialog());
+}
+
+/** Every listener of the timeline panel. Call once. */
+export function bindTimelineControls(): void {
+  if (dom.timelineLabels) bindLabelColumn(dom.timelineLabels);
+  if (dom.timelineRows) bindTrackRows(dom.timelineRows);
+  bindLanes(dom.actionLaneTrack, dom.commandLaneTrack);
+  const scroll = dom.timelineScroll;
+  scroll?.addEventListener("scroll", syncTimelineLaneScroll, { passive: true });
+  for (const area of [scroll, dom.actionLaneTrack?.parentElement, dom.commandLaneTrack?.parentElement]) {
+    area?.addEventListener("wheel", handleTimelineWheel, { passive: false });
+  }
+  if (scroll) observeScrollWidth(scroll);
+  bindNavigation();
+  bindAnimationEditModeControls();
+  const handle = dom.timelineResizeHandle;
+  handle?.addEventListener("pointerdown", handleTimelineResizePointerDown);
+  handle?.addEventListener("keydown", handleTimelineResizeKeyDown);
+  window.addEventListener("resize", () => applyTimelineHeight(state.timelineHeight));
+}
+
+/**
+ * Puts the panel into the frame: the timeline's redraw slot, the playhead for the transport and the
+ * stage's light redraw, and the height's start-up steps. Call once, before start-up.
+ */
+export function installTimelinePanel(): void {
+  installViewRenderers({ renderTimeline });
+  installPlaybackHooks({ setCurrentFrame, updatePlayhead, renderTimeline });
+  installStageHooks({ updatePlayhead });
+  installStartupSteps({ loadTimelineHeight, applyTimelineHeight: () => void applyTimelineHeight() });
+}
