@@ -199,6 +199,38 @@ export function setLayerBinding(layer: Layer, property: string, reference: strin
   markDirty();
 }
 
+// A field commits its value when focus leaves it, which a press elsewhere does: a full redraw then
+// would replace the pressed button before its click arrives, and the click would be lost. The redraw
+// waits until that press is over.
+let pressTarget: EventTarget | null = null;
+let redrawAfterPress = false;
+
+function pressStarted(event: PointerEvent): void {
+  pressTarget = event.target;
+}
+
+function pressEnded(): void {
+  pressTarget = null;
+  if (!redrawAfterPress) return;
+  // After the click that follows the release.
+  window.setTimeout(() => {
+    if (!redrawAfterPress || pressTarget !== null) return;
+    redrawAfterPress = false;
+    renderAll();
+  }, 0);
+}
+
+/** The full redraw of a committed value, held back while a press elsewhere is under way. */
+export function redrawAfterCommit(control: Element | null): void {
+  const pressedElsewhere = pressTarget instanceof Node && !(control?.contains(pressTarget) ?? false);
+  if (pressedElsewhere) {
+    redrawAfterPress = true;
+    return;
+  }
+  redrawAfterPress = false;
+  renderAll();
+}
+
 /** A committed value: bindings and curves have their own writes; anything else redraws the editor. */
 export function handleDesignInspectorChange(container: HTMLElement, event: Event): void {
   const binding = closestIn(container, event, "[data-binding-prop]");
@@ -212,7 +244,7 @@ export function handleDesignInspectorChange(container: HTMLElement, event: Event
     setCurrentKeyframeEasing(easing.value);
     return;
   }
-  renderAll();
+  redrawAfterCommit(event.target instanceof Element ? event.target : null);
 }
 
 function videoStateOf(layer: Layer | undefined): UnknownRecord | undefined {
@@ -370,6 +402,9 @@ export function handleTextDetailsToggle(container: HTMLElement, event: Event): v
 /** Binds the Element view's listeners once, on its fixed container. */
 export function bindDesignInspectorEvents(container: HTMLElement | null = dom.designInspector): void {
   if (!container) return;
+  window.addEventListener("pointerdown", pressStarted, true);
+  window.addEventListener("pointerup", pressEnded, true);
+  window.addEventListener("pointercancel", pressEnded, true);
   container.addEventListener("pointerdown", (event) => {
     handleTransformScrubPointerDown(event);
     handleSelectionPositionScrub(event);

@@ -236,11 +236,30 @@ function toggleLock(layer: Layer): void {
   markDirty();
 }
 
+// A double-click is read from the second click's count: the first click rebuilds the list, so the
+// browser's own dblclick event never reaches a row.
+const opensComposition = (event: MouseEvent, layer: Layer, target: Element): boolean =>
+  event.detail === 2 && layer.type === "composition" && !target.closest("button, .layer-color-input");
+
+function openCompositionLayer(layer: Layer): void {
+  const compositionId = (layer as { compositionId?: unknown }).compositionId;
+  if (typeof compositionId === "string" && compositionById(compositionId)) {
+    hooks.switchComposition(compositionId);
+    return;
+  }
+  showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");
+}
+
 function handleListClick(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
   const row = rowOf(target);
   const layer = layerOfRow(row);
   if (!target || !row || !layer) return;
+  if (opensComposition(event, layer, target)) {
+    event.stopPropagation();
+    openCompositionLayer(layer);
+    return;
+  }
   if (target.closest(".layer-reorder-handle")) {
     selectLayer(layer.id, selectionOptions(event));
     return;
@@ -262,18 +281,11 @@ function handleListClick(event: MouseEvent): void {
   selectLayer(layer.id, selectionOptions(event));
 }
 
+// The double-click of a composition row goes no further than the row.
 function handleListDoubleClick(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
   const layer = layerOfRow(rowOf(target));
-  if (!target || !layer || layer.type !== "composition") return;
-  if (target.closest("button, .layer-color-input")) return;
-  event.stopPropagation();
-  const compositionId = (layer as { compositionId?: unknown }).compositionId;
-  if (typeof compositionId === "string" && compositionById(compositionId)) {
-    hooks.switchComposition(compositionId);
-    return;
-  }
-  showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");
+  if (target && layer && layer.type === "composition" && !target.closest("button, .layer-color-input")) event.stopPropagation();
 }
 
 function handleListPointerDown(event: PointerEvent): void {

@@ -243,6 +243,20 @@ describe("blocked and failed exports", () => {
     await page.close();
   });
 
+  test("a project font that cannot be embedded stops the export with its message", async () => {
+    const page = await openExportPage(browser, server, { ...makeDefaultProject(), fonts: [] });
+    await page.route("**/assets/inter-latin-variable.woff2", (route) => route.fulfill({ status: 404, body: "" }));
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await page.click("#exportButton");
+    await page.click("#modalFooter .btn-primary");
+    await page.waitForSelector("#toastRegion .toast");
+    expect(await toasts(page)).toEqual([{ title: "Export font unavailable", detail: "The built-in Inter font could not be loaded (404).", warning: true }]);
+    expect(downloads).toBe(0);
+    expect(await page.evaluate(() => window.exportHarness.frame.isModalOpen())).toBe(true);
+    await page.close();
+  });
+
   test("exporting while a sub-composition is open packs the main composition", async () => {
     const page = await openExportPage(browser, server, makeDefaultProject());
     const packed = await page.evaluate(async () => {

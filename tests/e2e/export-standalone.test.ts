@@ -150,6 +150,19 @@ describe("the Export HTML dialog", () => {
     expect(await page.evaluate(() => [window.exportHarness.frame.isModalOpen(), window.exportHarness.usage])).toEqual([false, ["export_html", "flush"]]);
     await page.close();
   });
+  test("a logo that cannot be embedded fails the export with its message and keeps the dialog", async () => {
+    const page = await openExportPage(browser, server, twoStepProject());
+    await page.route("**/assets/tovrin-logo-192x192.png*", (route) => route.fulfill({ status: 404, body: "" }));
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await page.click("#exportHtmlButton");
+    await page.click("#modalFooter .btn-primary");
+    await page.waitForSelector("#toastRegion .toast");
+    expect(await toasts(page)).toEqual([{ title: "HTML export failed", detail: "Tovrin logo could not be embedded (404).", warning: true }]);
+    expect(downloads).toBe(0);
+    expect(await page.evaluate(() => [window.exportHarness.frame.isModalOpen(), window.exportHarness.usage])).toEqual([true, []]);
+    await page.close();
+  });
 });
 
 describe("CasparCG's HTML producer", () => {

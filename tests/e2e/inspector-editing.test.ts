@@ -1,0 +1,246 @@
+// Editing in the wired editor's Element inspector: typing into a field (one undo step at focus, the stage
+// following every keystroke, focus and caret kept), data-bound controls locked with their badge, and
+// sections that stay collapsed across layers and reloads.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
+import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import type {} from "./support/editor-page-entry";
+
+const COLLAPSED_KEY = "tovrin-graphics-collapsed-design-sections-v1";
+
+let browser: Browser;
+let server: EditorPageServer;
+let context: BrowserContext;
+let page: Page;
+let errors: PageErrors;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// A fresh profile per test: no recovered project, no stored sections.
+beforeEach(async () => {
+  await context?.close();
+  context = await browser.newContext();
+  page = await context.newPage();
+  errors = watchErrors(page);
+  await openEditor(page, server);
+});
+
+const xField = '#designInspector input[type="number"][data-prop="x"]';
+
+function stageLeft(id: string): Promise<number> {
+  return page.evaluate((layerId) => parseFloat((document.querySelector(`#stageElements > [data-layer-id="${layerId}"]`) as HTMLElement).style.left), id);
+}
+
+describe("typing into a field", () => {
+  test('"120" into X records one undo step at focus, moves the stage at each keystroke and keeps the caret', async () => {
+    const before = await page.evaluate(() => window.tovrin.model.state.historyStack.length);
+    await page.click(xField);
+    await page.evaluate((selector) => {
+      const input = document.querySelector<HTMLInputElement>(selector) as HTMLInputElement & { probe?: boolean };
+      input.probe = true;
+      input.select();
+    }, xField);
+    expect(await page.evaluate(() => window.tovrin.model.state.historyStack.length)).toBe(before + 1);
+
+    const lefts: number[] = [];
+    for (const key of "120") {
+      await page.keyboard.press(key);
+      lefts.push(await stageLeft("name"));
+    }
+    expect(lefts).toEqual([1, 12, 120]);
+    const focus = await page.evaluate(() => {
+      const active = document.activeElement as (HTMLInputElement & { probe?: boolean }) | null;
+      return { same: active?.probe === true, value: active?.value, history: window.tovrin.model.state.historyStack.length, saved: document.getElementById("saveState")?.textContent };
+    });
+    expect(focus).toEqual({ same: true, value: "120", history: before + 1, saved: "Unsaved changes" });
+    // The caret stays where typing left it.
+    await page.keyboard.press("Backspace");
+    expect(await page.inputValue(xField)).toBe("12");
+    await page.keyboard.type("5");
+    expect(await page.inputValue(xField)).toBe("125");
+
+    // Committing redraws everything; undo brings the old position back.
+    await page.keyboard.press("Enter");
+    await page.click("#undoButton");
+    expect(await stageLeft("name")).toBe(159);
+    expect(errors.errors).toEqual([]);
+  });
+
+  test("renaming a layer updates the layers panel while the name field keeps its focus", async () => {
+    const name = '#designInspector input[data-prop="name"]';
+    await page.click(name, { clickCount: 3 });
+    await page.keyboard.type("Guest");
+    const shown = await page.evaluate(() => ({
+      rows: [...document.querySelectorAll<HTMLInputElement>("#layerList input")].map((input) => input.value).join(" "),
+      focused: (document.activeElement as HTMLInputElement | null)?.dataset.prop,
+      stored: window.tovrin.model.getLayer("name")?.name,
+    }));
+    expect(shown.focused).toBe("name");
+    expect(shown.stored).toBe("Guest");
+    expect(shown.rows).toContain("Guest");
+  });
+});
+
+describe("data-bound controls", () => {
+  async function bindXToOffset(): Promise<void> {
+    await page.evaluate(() => {
+      const { model } = window.tovrin;
+      const project = model.state.project;
+      if (!project) throw new Error("no project");
+      project.dataFields.push({ id: "offset", scope: "template", title: "Offset", description: "", valueType: "number", gddType: "number", customValueType: "number", options: [], type: "number", default: 480 } as never);
+      model.state.previewData = { ...model.state.previewData, offset: 480 };
+      window.tovrin.frame.renderAll();
+    });
+    await page.selectOption('#designInspector select[data-binding-prop="x"]', "offset");
+  }
+
+  test("a bound X shows its preview value, is disabled with the tooltip, and its field carries the badge", async () => {
+    await bindXToOffset();
+    const locked = await page.evaluate(() => {
+      const view = document.getElementById("designInspector") as HTMLElement;
+      const controls = [...view.querySelectorAll<HTMLInputElement>('[data-prop="x"]')];
+      const field = controls[0]?.closest(".field") as HTMLElement;
+      const badges = [...field.querySelectorAll(".bound-field-lock")].map((badge) => badge.textContent);
+      return {
+        values: controls.map((control) => control.value),
+        disabled: controls.map((control) => control.disabled && control.getAttribute("aria-disabled") === "true"),
+        titles: [...new Set(controls.map((control) => control.title))],
+        badges,
+        fieldLocked: field.classList.contains("data-bound-locked"),
+        scrubbable: view.querySelectorAll('[data-scrub-prop="x"]').length,
+        keyframeButton: (view.querySelector('[data-keyframe-property="x"]') as HTMLButtonElement).disabled,
+        bindingSelect: (view.querySelector('select[data-binding-prop="x"]') as HTMLSelectElement).disabled,
+        binding: window.tovrin.model.getLayer("name")?.bindings.x,
+        stage: parseFloat((document.querySelector('#stageElements > [data-layer-id="name"]') as HTMLElement).style.left),
+      };
+    });
+    expect(locked).toEqual({
+      values: ["480", "480"],
+      disabled: [true, true],
+      titles: ["Controlled by OGraf Data: Offset"],
+      badges: ["🔒 OGraf Data · Offset"],
+      fieldLocked: true,
+      scrubbable: 0,
+      keyframeButton: true,
+      bindingSelect: false,
+      binding: "offset",
+      stage: 480,
+    });
+  });
+
+  test("choosing Not data-bound frees the field again", async () => {
+    await bindXToOffset();
+    await page.selectOption('#designInspector select[data-binding-prop="x"]', "");
+    const free = await page.evaluate(() => ({
+      disabled: (document.querySelector('#designInspector input[data-prop="x"]') as HTMLInputElement).disabled,
+      badges: document.querySelectorAll("#designInspector .bound-field-lock").length,
+      bindings: window.tovrin.model.getLayer("name")?.bindings,
+    }));
+    // The default project binds the name text; only that badge is left.
+    expect(free).toEqual({ disabled: false, badges: 1, bindings: { text: "name" } });
+  });
+
+  test("the default name layer's text is locked by its binding and shows the preview value", async () => {
+    const content = await page.evaluate(() => {
+      const area = document.querySelector<HTMLTextAreaElement>('#designInspector textarea[data-prop="text"]') as HTMLTextAreaElement;
+      return { value: area.value, disabled: area.disabled, badge: area.closest(".field")?.querySelector(".bound-field-lock")?.textContent };
+    });
+    expect(content).toEqual({ value: "Jordan Ellis", disabled: true, badge: "🔒 OGraf Data · Name" });
+  });
+
+  test("binding the horizontal alignment locks all three buttons with one badge", async () => {
+    await page.selectOption('#designInspector select[data-binding-prop="align"]', "title");
+    const buttons = await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLButtonElement>("#designInspector [data-text-align]")];
+      return { disabled: all.map((button) => button.disabled), badges: all[0]?.closest(".field")?.querySelectorAll(".bound-field-lock").length };
+    });
+    expect(buttons).toEqual({ disabled: [true, true, true], badges: 1 });
+  });
+});
+
+describe("collapsible sections", () => {
+  test("collapsing Transform is stored, holds for other layers and survives a reload", async () => {
+    const toggle = '#designInspector [data-collapse-section="transform"]';
+    expect(await page.getAttribute(toggle, "aria-label")).toBe("Collapse Transform");
+    await page.click(toggle);
+    const stored = await page.evaluate((key) => ({ list: JSON.parse(localStorage.getItem(key) ?? "null"), history: window.tovrin.model.state.historyStack.length }), COLLAPSED_KEY);
+    expect(stored).toEqual({ list: ["transform"], history: 0 });
+    const collapsed = async (): Promise<{ label: string | null; expanded: string | null; hidden: boolean }> =>
+      page.evaluate((selector) => {
+        const button = document.querySelector(selector) as HTMLElement;
+        const content = button.parentElement?.querySelector(":scope > .inspector-section-content") as HTMLElement;
+        return { label: button.getAttribute("aria-label"), expanded: button.getAttribute("aria-expanded"), hidden: content.hidden };
+      }, toggle);
+    expect(await collapsed()).toEqual({ label: "Expand Transform", expanded: "false", hidden: true });
+
+    await page.evaluate(() => window.tovrin.frame.selectLayer("background"));
+    expect(await page.textContent("#designInspector .inspector-layer-name")).toBe("Background");
+    expect(await collapsed()).toEqual({ label: "Expand Transform", expanded: "false", hidden: true });
+
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+    expect(await collapsed()).toEqual({ label: "Expand Transform", expanded: "false", hidden: true });
+
+    await page.click(toggle);
+    expect(await collapsed()).toEqual({ label: "Collapse Transform", expanded: "true", hidden: false });
+    expect(await page.evaluate((key) => localStorage.getItem(key), COLLAPSED_KEY)).toBe("[]");
+  });
+
+  test("an opened text group stays open across rebuilds", async () => {
+    await page.click('#designInspector [data-text-details="stroke"] > summary');
+    await page.evaluate(() => window.tovrin.frame.renderAll());
+    const open = await page.evaluate(() => [...document.querySelectorAll<HTMLDetailsElement>("#designInspector [data-text-details]")].filter((group) => group.open).map((group) => group.dataset.textDetails));
+    expect(open).toEqual(["stroke", "background", "width"]);
+  });
+});
+
+describe("selection states", () => {
+  test("no selection shows the empty state; two or more layers show the selection card", async () => {
+    await page.click("#clearLayerSelectionButton");
+    expect(await page.textContent("#designInspector")).toContain("Select a layerChoose a layer on the canvas or in the Layers panel.");
+    await page.click("#selectAllLayersButton");
+    const card = await page.evaluate(() => {
+      const view = document.getElementById("designInspector") as HTMLElement;
+      return {
+        heading: view.querySelector(".inspector-layer-name")?.textContent,
+        sections: view.querySelectorAll(".inspector-section").length,
+        pressed: view.querySelector('[aria-pressed="true"]')?.textContent,
+        inputs: [...view.querySelectorAll<HTMLInputElement>("[data-selection-position]")].map((input) => [input.getAttribute("aria-label"), input.value]),
+      };
+    });
+    expect(card).toEqual({ heading: "4 layers selected", sections: 0, pressed: "Current frame", inputs: [["Selection X", "112"], ["Selection Y", "816"]] });
+
+    // Typing a position moves the group without rebuilding the card.
+    await page.click('[data-selection-position="x"]', { clickCount: 3 });
+    await page.keyboard.type("200");
+    const moved = await page.evaluate(() => ({
+      left: parseFloat((document.querySelector('#stageElements > [data-layer-id="background"]') as HTMLElement).style.left),
+      focused: (document.activeElement as HTMLElement | null)?.dataset.selectionPosition,
+      history: window.tovrin.model.state.historyStack.length,
+    }));
+    expect(moved).toEqual({ left: 200, focused: "x", history: 1 });
+
+    await page.click('[data-selection-mode="whole-animation"]');
+    expect(await page.textContent("#designInspector")).toContain("Whole animation: moves base positions and every X/Y keyframe. No new keyframes.");
+  });
+
+  test("a layer named with markup is shown as text", async () => {
+    const hostile = "<img src=x onerror=alert(1)>$&";
+    const shown = await page.evaluate((name) => {
+      const layer = window.tovrin.model.getLayer("name");
+      if (!layer) throw new Error("no layer");
+      layer.name = name;
+      window.tovrin.frame.renderAll();
+      const view = document.getElementById("designInspector") as HTMLElement;
+      return { heading: view.querySelector(".inspector-layer-name")?.textContent, field: (view.querySelector('[data-prop="name"]') as HTMLInputElement).value, images: view.querySelectorAll("img").length };
+    }, hostile);
+    expect(shown).toEqual({ heading: hostile, field: hostile, images: 0 });
+  });
+});
