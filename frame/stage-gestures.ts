@@ -156,6 +156,8 @@ interface MoveDrag {
 }
 
 function moveStep(drag: MoveDrag, event: PointerEvent): void {
+  // A move event without movement (the browser sends some) must not key anything.
+  if (event.clientX === drag.lastX && event.clientY === drag.lastY) return;
   const precision = precisionOf(event);
   const axes: [Axis, number][] = [
     ["x", event.clientX - drag.lastX],
@@ -253,6 +255,7 @@ export function handleStageResizePointerDown(event: PointerEvent, layerId: strin
   followPointer(
     event,
     (move) => {
+      if (move.clientX === lastX && move.clientY === lastY) return;
       const precision = precisionOf(move);
       if (!bound.width) size.width = Math.max(1, size.width + ((move.clientX - lastX) / scale) * precision);
       if (!bound.height) size.height = Math.max(1, size.height + ((move.clientY - lastY) / scale) * precision);

@@ -5,8 +5,7 @@ import * as model from "../../model/index";
 import * as frame from "../../frame/index";
 import * as panels from "../../panels/index";
 import * as commands from "../../commands/index";
-// Not wired yet; imported so that each subsystem is part of the page from the start.
-import "../../interchange/index";
+import * as interchange from "../../interchange/index";
 
 // The frame at page load shows the playhead here (the editor state's initial frame).
 const DEFAULT_PROJECT_FRAME = 20;
@@ -127,7 +126,7 @@ export function bindEvents(): void {
   bindPlaybackAndTimeline();
   bindLayersAndStageGestures();
   bindElementInspector();
-  // Interchange: the export and import dialogs' bindings go here.
+  interchange.bindExportControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
 }

@@ -303,23 +303,29 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
     expect(shareOfMatchingPixels(content, rendered)).toBeGreaterThan(0.95);
   });
 
-  test("after closing the window and starting again, the origin and the page's storage are the same", async () => {
-    // A recovery record in the editor's own store, as the page keeps one for the open project.
-    const openStore = `const open = indexedDB.open("tovrin-graphics");
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains("recovery")) open.result.createObjectStore("recovery");
-      };
-      open.onerror = () => reject(open.error);`;
-    await control!.evaluate(`new Promise((resolve, reject) => {
-      localStorage.setItem("tovrin-desktop-test-v1", "kept across runs");
-      ${openStore}
-      open.onsuccess = () => {
-        const tx = open.result.transaction("recovery", "readwrite");
-        tx.objectStore("recovery").put({ project: { format: "tovrin-graphics-project", name: "Evening news strap" } }, "active-project");
-        tx.oncomplete = () => { open.result.close(); resolve(true); };
-        tx.onerror = () => reject(tx.error);
-      };
-    })`);
+  test("a project edited through the page before the window closes is recovered on the same origin at the next start", async () => {
+    localStorage: await control!.evaluate(`localStorage.setItem("tovrin-desktop-test-v1", "kept across runs"); true`);
+    const before = await control!.evaluate<string[]>(layerRowIds);
+    // A text layer from the stage toolbar's quick-add button, then a new project name typed over the old one.
+    await control!.click('.stage-toolbar [data-add-layer="text"]');
+    const rows = await waitFor(async () => {
+      const ids = await control!.evaluate<string[]>(layerRowIds);
+      return ids.length === before.length + 1 ? ids : null;
+    }, "the new layer's row");
+    const added = rows.find((id) => !before.includes(id))!;
+    expect(added).toMatch(/^text/);
+    await control!.click("#projectNameInput", 3);
+    await control!.insertText(EDITED_NAME);
+    expect(await control!.evaluate("document.getElementById('projectNameInput').value")).toBe(EDITED_NAME);
+    await control!.pressEnter();
+    expect(await control!.evaluate("document.getElementById('saveState').textContent")).toBe("Unsaved changes");
+    // The page's own debounced write, read back from its store.
+    const written = await waitFor(async () => {
+      const record = await control!.evaluate<StoredProject | null>(readRecoveryRecord);
+      return record?.name === EDITED_NAME && record.layerIds.includes(added) ? record : null;
+    }, "the recovery write", 10_000);
+    expect(written.format).toBe("tovrin-graphics-project");
+
     const [main] = await pageTargets();
     await control!.send("Target.closeTarget", { targetId: main!.targetId }, "browser");
     expect(await app!.exited).toBe(0);
@@ -328,17 +334,24 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
 
     const again = await startApp();
     expect(again).toBe(origin);
-    const kept = await control!.evaluate(`new Promise((resolve, reject) => {
-      ${openStore}
-      open.onsuccess = () => {
-        const request = open.result.transaction("recovery").objectStore("recovery").get("active-project");
-        request.onsuccess = () => {
-          const project = request.result?.project;
-          resolve({ format: project?.format, name: project?.name, local: localStorage.getItem("tovrin-desktop-test-v1") });
-        };
-      };
-    })`);
-    expect(kept).toEqual({ format: "tovrin-graphics-project", name: "Evening news strap", local: "kept across runs" });
+    // Start-up reads the store asynchronously after the load event.
+    await waitFor(() => control!.evaluate<boolean>("document.getElementById('saveState')?.textContent === 'Recovered locally'"), "the recovered project");
+    const shown = await control!.evaluate(`(() => ({
+      name: document.getElementById("projectNameInput").value,
+      title: document.title,
+      rows: ${layerRowIds},
+      stageText: document.querySelector('#stageElements > [data-layer-id="${added}"]')?.textContent ?? null,
+      local: localStorage.getItem("tovrin-desktop-test-v1"),
+    }))()`);
+    expect(shown).toEqual({
+      name: EDITED_NAME,
+      title: `${EDITED_NAME} - Tovrin Graphics`,
+      rows,
+      stageText: "New text",
+      local: "kept across runs",
+    });
+    const [window] = await pageTargets();
+    expect(window).toMatchObject({ url: `${origin}/` });
   });
 
   test("SIGTERM closes Chromium and quits, leaving no process, lock or download folder behind", async () => {

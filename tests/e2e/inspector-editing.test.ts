@@ -73,6 +73,18 @@ describe("typing into a field", () => {
     expect(errors.errors).toEqual([]);
   });
 
+  test("a click that commits a typed field still reaches its button", async () => {
+    await page.click(xField, { clickCount: 3 });
+    await page.keyboard.type("300");
+    await page.click('#designInspector [data-transition-preset="fade-in"]');
+    const result = await page.evaluate(() => ({
+      opacity: window.tovrin.model.getLayer("name")?.keyframes.opacity?.map((key) => key.frame),
+      x: (document.querySelector('#designInspector input[type="number"][data-prop="x"]') as HTMLInputElement).value,
+    }));
+    // Fade in writes 0 at 20 frames before the playhead and the current opacity at it.
+    expect(result).toEqual({ opacity: [0, 4, 13, 20, 142, 150], x: "300" });
+  });
+
   test("renaming a layer updates the layers panel while the name field keeps its focus", async () => {
     const name = '#designInspector input[data-prop="name"]';
     await page.click(name, { clickCount: 3 });

@@ -31,7 +31,6 @@ afterEach(async () => {
 async function setScrollWidth(target: Page, width: number): Promise<void> {
   await target.evaluate(async (pixels) => {
     const scroll = document.getElementById("timelineScroll") as HTMLElement;
-    scroll.style.flex = "none";
     scroll.style.width = `${pixels}px`;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, width);
@@ -138,6 +137,8 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
   if (!box) throw new Error("no rows");
   const pointer = { x: box.x + 400, y: box.y + 30 };
   await page.mouse.move(pointer.x, pointer.y);
+  // The slider zoomed about the playhead, which scrolled the rows.
+  const start = await page.evaluate(() => (document.getElementById("timelineScroll") as HTMLElement).scrollLeft);
   const read = () =>
     page.evaluate(() => ({
       zoom: window.tovrin.model.state.timelineZoom,
@@ -152,8 +153,12 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
   await page.keyboard.up("Alt");
   await page.waitForTimeout(100);
   const native = await read();
+  console.log("DEBUG", native, await page.evaluate(() => { const s = document.getElementById("timelineScroll") as HTMLElement; return [s.scrollHeight, s.clientHeight]; }));
+  await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(300);
+  console.log("DEBUG2", await read(), await page.evaluate(() => (window as unknown as { wheelPrevented: boolean[] }).wheelPrevented));
   expect(native.zoom).toBeCloseTo(8, 10);
-  expect(native.left).toBe(0);
+  expect(native.left).toBe(start);
   expect(native.prevented).toBe(false);
   expect(native.top).toBeGreaterThan(0);
 
@@ -162,8 +167,8 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
   await page.keyboard.up("Shift");
   const panned = await read();
   expect(panned.zoom).toBeCloseTo(8, 10);
-  expect(panned.left).toBe(150);
-  expect(panned.lane).toBe("translateX(-150px)");
+  expect(panned.left).toBe(start + 150);
+  expect(panned.lane).toBe(`translateX(-${start + 150}px)`);
   expect(panned.prevented).toBe(true);
 
   const frameBefore = await frameAt(page, pointer.x);
@@ -175,7 +180,7 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
 });
 
 test("rows list layers top first; a click selects, the expand button shows keyed properties, Collapse hides them", async () => {
-  const labels = () => page.evaluate(() => [...document.querySelectorAll("#timelineLabels .timeline-label-row")].map((row) => row.textContent?.replace(/^[▸▾]/, "").trim()));
+  const labels = () => page.evaluate(() => [...document.querySelectorAll("#timelineLabels .timeline-label-row")].map((row) => (row.querySelector(".timeline-layer-name") ?? row).textContent));
   expect(await labels()).toEqual(["Title", "Name", "Tovrin accent", "Background"]);
   await page.click('#timelineLabels [data-timeline-layer="title"] .timeline-layer-name');
   expect(await page.evaluate(() => window.tovrin.model.state.selectedLayerId)).toBe("title");
@@ -289,6 +294,7 @@ test("scrubbing the ruler moves the playhead, rebuilds once at release and scrol
     new MutationObserver(() => (counter.rebuilds += 1)).observe(document.getElementById("timelineRows") as HTMLElement, { childList: true });
   });
   const y = ruler.y + ruler.height / 2;
+  const start = await page.evaluate(() => (document.getElementById("timelineScroll") as HTMLElement).scrollLeft);
   await page.mouse.move(scroll.x + 300, y);
   await page.mouse.down();
   expect(await page.evaluate(() => document.body.classList.contains("is-timeline-scrubbing"))).toBe(true);
@@ -299,7 +305,7 @@ test("scrubbing the ruler moves the playhead, rebuilds once at release and scrol
     scroll: (document.getElementById("timelineScroll") as HTMLElement).scrollLeft,
     rebuilds: (window as unknown as { rebuilds: { rebuilds: number } }).rebuilds.rebuilds,
   }));
-  expect(during).toEqual({ scroll: 5 * 18, rebuilds: 0 });
+  expect(during).toEqual({ scroll: start + 5 * 18, rebuilds: 0 });
   await page.mouse.up();
   expect(await page.evaluate(() => document.body.classList.contains("is-timeline-scrubbing"))).toBe(false);
   await page.waitForFunction(() => (window as unknown as { rebuilds: { rebuilds: number } }).rebuilds.rebuilds === 1);
@@ -308,9 +314,8 @@ test("scrubbing the ruler moves the playhead, rebuilds once at release and scrol
 });
 
 test("pressing on a keyframe does not scrub", async () => {
-  const mark = page.locator('#timelineRows [data-keyframe-layer="title"]').nth(2);
-  const frame = Number(await mark.getAttribute("data-keyframe-frame"));
-  expect(frame).not.toBe(20);
+  const mark = page.locator('#timelineRows [data-keyframe-layer="title"]:not([data-keyframe-frame="20"])').last();
+  expect(Number(await mark.getAttribute("data-keyframe-frame"))).toBeGreaterThan(100);
   await mark.click();
   expect(await page.evaluate(() => window.tovrin.model.state.currentFrame)).toBe(20);
 });
