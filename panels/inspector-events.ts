@@ -28,6 +28,7 @@ import {
   switchInspectorTab,
   viewRenderers,
 } from "../frame/index";
+import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
 import { refreshSystemVideoInputs, type RefreshVideoInputsOptions } from "./inspector-video-inputs";
 import {
@@ -135,6 +136,7 @@ function controlValue(control: HTMLElement): unknown {
 
 /** First focus of a field after each rebuild: one undo step for everything typed into it. */
 export function handleDesignInspectorFocus(container: HTMLElement, event: FocusEvent): void {
+  if (event.target instanceof Element) markInspectorPartTouched(event.target, container);
   const control = closestIn(container, event, "[data-prop], [data-binding-prop], [data-selection-position]");
   if (!control || control.dataset[HISTORY_CAPTURED] === "true") return;
   recordHistory();

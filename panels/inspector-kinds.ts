@@ -37,11 +37,11 @@ import {
   textAreaFieldMarkup,
 } from "./inspector-controls";
 import { evaluatedOrStored, textAppearanceControlsMarkup } from "./inspector-text";
-import { videoSectionsMarkup } from "./inspector-video";
+import { videoSections } from "./inspector-video";
 
 // Exhaustive over the kinds; a stored layer of a kind this editor does not know shows no own section.
-function assertNever(_layer: never): string {
-  return "";
+function assertNever(_layer: never): string[] {
+  return [];
 }
 
 const record = (layer: Layer): UnknownRecord => layer as unknown as UnknownRecord;
@@ -49,14 +49,14 @@ const record = (layer: Layer): UnknownRecord => layer as unknown as UnknownRecor
 // The composition's duration in frames, for the start-frame sliders.
 const durationFrames = (): number => Math.max(0, readNumberOr(state.project?.durationFrames, 0));
 
-function textSections(layer: TextLayer, evaluated: TextLayer): string {
+function textSections(layer: TextLayer, evaluated: TextLayer): string[] {
   const content = evaluatedOrStored(record(evaluated), record(layer), "text") ?? "";
-  return sectionMarkup("Text", `<div class="inspector-grid single-column">${textAreaFieldMarkup("Content", "text", content, { wide: true })}</div>${textAppearanceControlsMarkup(layer, evaluated)}`);
+  return [sectionMarkup("Text", `<div class="inspector-grid single-column">${textAreaFieldMarkup("Content", "text", content, { wide: true })}</div>${textAppearanceControlsMarkup(layer, evaluated)}`)];
 }
 
-function shapeSections(layer: ShapeLayer, evaluated: ShapeLayer): string {
+function shapeSections(layer: ShapeLayer, evaluated: ShapeLayer): string[] {
   const fill = evaluatedOrStored(record(evaluated), record(layer), "fill");
-  return sectionMarkup("Appearance", `<div class="inspector-grid">${colorFieldMarkup("Fill", "fill", fill, "#ffffff", { wide: true })}</div>`);
+  return [sectionMarkup("Appearance", `<div class="inspector-grid">${colorFieldMarkup("Fill", "fill", fill, "#ffffff", { wide: true })}</div>`)];
 }
 
 /** What the image section's source field shows. */
@@ -67,17 +67,19 @@ export function imageSourceText(layer: ImageLayer, evaluated: ImageLayer, bound:
   return textOf(asset?.name) || "Missing asset";
 }
 
-function imageSections(layer: ImageLayer, evaluated: ImageLayer): string {
+function imageSections(layer: ImageLayer, evaluated: ImageLayer): string[] {
   const bindings = layer.bindings;
   const bound = isRecord(bindings) && textOf(bindings.src) !== "";
   const source = imageSourceText(layer, evaluated, bound);
-  return sectionMarkup(
-    "Image",
-    '<div class="inspector-grid single-column">' +
-      `<div class="field wide"><label><span>Image source</span><input type="text" data-bound-display="src" value="${escapeHtml(source)}" readonly></label></div>` +
-      '<button type="button" class="btn btn-secondary wide" data-inspector-action="change-image">Choose image…</button>' +
-      "</div>",
-  );
+  return [
+    sectionMarkup(
+      "Image",
+      '<div class="inspector-grid single-column">' +
+        `<div class="field wide"><label><span>Image source</span><input type="text" data-bound-display="src" value="${escapeHtml(source)}" readonly></label></div>` +
+        '<button type="button" class="btn btn-secondary wide" data-inspector-action="change-image">Choose image…</button>' +
+        "</div>",
+    ),
+  ];
 }
 
 /** The composition frames a sequence covers and the name of the picture at the playhead. */
@@ -104,7 +106,7 @@ export function sequenceSummary(layer: SequenceLayer, frame = state.currentFrame
   return { count, start, end: start + Math.max(0, length - 1), frameName: picture ? textOf(picture.name) : "No frame" };
 }
 
-function sequenceSections(layer: SequenceLayer, evaluated: SequenceLayer): string {
+function sequenceSections(layer: SequenceLayer, evaluated: SequenceLayer): string[] {
   const summary = sequenceSummary(evaluated);
   const when = isEmptyValue(layer.sequenceLoop) ? `Composition frame ${summary.start}–${summary.end}` : `Starts at composition frame ${summary.start} · loops while on air`;
   const rate = readNumberOr(state.project?.frameRate, 25);
@@ -139,10 +141,10 @@ function sequenceSections(layer: SequenceLayer, evaluated: SequenceLayer): strin
     checkboxFieldMarkup("Play frames in reverse order", "sequenceReverse", !isEmptyValue(layer.sequenceReverse), { wide: true }) +
     '<button type="button" class="btn btn-secondary wide" data-inspector-action="replace-sequence">Replace PNG / TIFF frames…</button>' +
     "</div>";
-  return sectionMarkup("Image sequence", content, { detail: `${summary.count} frames` });
+  return [sectionMarkup("Image sequence", content, { detail: `${summary.count} frames` })];
 }
 
-function iframeSections(layer: IframeLayer, evaluated: IframeLayer): string {
+function iframeSections(layer: IframeLayer, evaluated: IframeLayer): string[] {
   const content =
     helpMarkup("Paste a public web address. The exported HTML opens it directly. Some websites refuse to be shown inside an iframe; that rule is controlled by the website itself.") +
     '<div class="inspector-grid">' +
@@ -159,10 +161,10 @@ function iframeSections(layer: IframeLayer, evaluated: IframeLayer): string {
     ) +
     "</div>" +
     helpMarkup("Standard is recommended. Compatibility permits the website to keep its own origin and is only suitable for addresses you trust.", "field-note");
-  return sectionMarkup("Website frame", content, { detail: "URL" });
+  return [sectionMarkup("Website frame", content, { detail: "URL" })];
 }
 
-function codeSections(layer: CodeLayer): string {
+function codeSections(layer: CodeLayer): string[] {
   const content =
     helpMarkup("Write HTML, CSS and JavaScript for this area. It is embedded into the exported HTML and runs in an isolated frame that cannot change the rest of the graphic.") +
     '<div class="inspector-grid single-column">' +
@@ -170,10 +172,10 @@ function codeSections(layer: CodeLayer): string {
     '<button type="button" class="btn btn-primary wide" data-inspector-action="run-code">Refresh live preview</button>' +
     "</div>" +
     helpMarkup("OGraf data is available as <code>window.tovrinData</code>. Listen for the <code>tovrin-data</code> event when update() sends new values.", "field-note");
-  return sectionMarkup("Code frame", content, { detail: "Sandboxed" });
+  return [sectionMarkup("Code frame", content, { detail: "Sandboxed" })];
 }
 
-function dynamicSections(layer: DynamicLayer, evaluated: DynamicLayer): string {
+function dynamicSections(layer: DynamicLayer, evaluated: DynamicLayer): string[] {
   const shown = (property: string): unknown => evaluatedOrStored(record(evaluated), record(layer), property);
   const fallbackWhileLoading = isEmptyValue(layer.previewValue) ? (layer.fallback ?? "") : layer.previewValue;
   const source =
@@ -217,7 +219,7 @@ function dynamicSections(layer: DynamicLayer, evaluated: DynamicLayer): string {
     ) +
     fieldMarkup("Every seconds", "intervalSeconds", readNumberOr(layer.intervalSeconds, 10), "number", { min: 2, max: 3600, step: 1 }) +
     "</div>";
-  return sectionMarkup("Live Data source", source, { detail: "URL / API" }) + sectionMarkup("Text appearance", textAppearanceControlsMarkup(layer, evaluated));
+  return [sectionMarkup("Live Data source", source, { detail: "URL / API" }), sectionMarkup("Text appearance", textAppearanceControlsMarkup(layer, evaluated))];
 }
 
 /** What the composition section's card shows about the layer's source. */
@@ -234,7 +236,7 @@ export function compositionCardText(layer: CompositionLayer, frame = state.curre
   };
 }
 
-function compositionSections(layer: CompositionLayer): string {
+function compositionSections(layer: CompositionLayer): string[] {
   const card = compositionCardText(layer);
   const choices = reusableCompositions().map((composition) => ({ value: composition.id, label: textOf(composition.title) || composition.id }));
   const content =
@@ -258,11 +260,11 @@ function compositionSections(layer: CompositionLayer): string {
     checkboxFieldMarkup("Loop source timeline", "compositionLoop", !isEmptyValue(layer.compositionLoop)) +
     helpMarkup("<strong>Playback commands work without Loop.</strong> Enable Loop only when the complete source timeline should restart automatically after its last frame.", "field-help wide") +
     "</div>";
-  return sectionMarkup("Composition", content, { detail: "Reusable source" });
+  return [sectionMarkup("Composition", content, { detail: "Reusable source" })];
 }
 
-/** The sections of the layer's kind, in order; `evaluated` is the layer at the playhead. */
-export function kindSectionsMarkup(layer: Layer, evaluated: Layer): string {
+/** The sections of the layer's kind, in order, each as markup; `evaluated` is the layer at the playhead. */
+export function kindSections(layer: Layer, evaluated: Layer): string[] {
   switch (layer.type) {
     case "text":
       return textSections(layer, evaluated as TextLayer);
@@ -273,7 +275,7 @@ export function kindSectionsMarkup(layer: Layer, evaluated: Layer): string {
     case "sequence":
       return sequenceSections(layer, evaluated as SequenceLayer);
     case "video":
-      return videoSectionsMarkup(layer, evaluated as typeof layer);
+      return videoSections(layer, evaluated as typeof layer);
     case "iframe":
       return iframeSections(layer, evaluated as IframeLayer);
     case "code":
@@ -285,4 +287,9 @@ export function kindSectionsMarkup(layer: Layer, evaluated: Layer): string {
     default:
       return assertNever(layer);
   }
+}
+
+/** The sections of the layer's kind as one markup text. */
+export function kindSectionsMarkup(layer: Layer, evaluated: Layer): string {
+  return kindSections(layer, evaluated).join("");
 }

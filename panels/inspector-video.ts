@@ -236,6 +236,6 @@ function playbackSection(layer: VideoLayer): string {
 }
 
 /** The "Video" and "Video playback" sections of a video layer. */
-export function videoSectionsMarkup(layer: VideoLayer, evaluated: VideoLayer): string {
-  return sourceSection(layer, evaluated) + playbackSection(layer);
+export function videoSections(layer: VideoLayer, evaluated: VideoLayer): string[] {
+  return [sourceSection(layer, evaluated), playbackSection(layer)];
 }

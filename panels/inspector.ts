@@ -3,6 +3,7 @@
 // action row. Rebuilt whole from the editor state on every call; its controls are handled by the
 // delegated listeners of `inspector-events.ts`.
 import {
+  bindingsForLayer,
   escapeHtml,
   getLayer,
   isEmptyValue,
@@ -19,8 +20,8 @@ import {
 } from "../model/index";
 import { dom } from "../frame/index";
 import { animationSectionMarkup, dataBindingSectionMarkup } from "./inspector-animation";
-import { colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
-import { kindSectionsMarkup } from "./inspector-kinds";
+import { bindingFieldLabel, colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
+import { kindSections } from "./inspector-kinds";
 import { applyBoundInspectorState, prepareCollapsibleDesignSections } from "./inspector-sections";
 import { layerLabelColor } from "./layers-panel";
 
@@ -100,25 +101,26 @@ export function layerSectionMarkup(layer: Layer): string {
 // A shape's Appearance stands after the animation section; every other known kind starts with its own.
 const OWN_SECTIONS_FIRST: ReadonlySet<string> = new Set(["text", "image", "sequence", "video", "iframe", "code", "dynamic", "composition"]);
 
-/** The sections of one layer in their order: the kind's own first, except for shapes (and unknown kinds). */
-export function singleLayerSectionsMarkup(layer: Layer): string {
+/** The sections of one layer in their order, each as markup: the kind's own first, except for shapes (and unknown kinds). */
+export function singleLayerSections(layer: Layer): string[] {
   const evaluated = playheadEvaluatedLayer(layer);
-  const own = kindSectionsMarkup(layer, evaluated);
-  const common = layerSectionMarkup(layer) + transformSectionMarkup(evaluated);
+  const own = kindSections(layer, evaluated);
+  const common = [layerSectionMarkup(layer), transformSectionMarkup(evaluated)];
   const animation = animationSectionMarkup(layer);
   const bindings = dataBindingSectionMarkup(layer);
-  return OWN_SECTIONS_FIRST.has(layer.type) ? own + common + animation + bindings : common + animation + own + bindings;
+  return OWN_SECTIONS_FIRST.has(layer.type) ? [...own, ...common, animation, bindings] : [...common, animation, ...own, bindings];
 }
 
-function singleLayerMarkup(layer: Layer): string {
-  return (
-    `<header class="inspector-header"><span class="eyebrow">${escapeHtml(`${layer.type} layer`)}</span><h2 class="inspector-layer-name">${escapeHtml(layer.name)}</h2></header>` +
-    singleLayerSectionsMarkup(layer) +
-    '<div class="inspector-actions">' +
-    '<button type="button" class="btn btn-secondary" data-inspector-action="duplicate">Duplicate</button>' +
-    '<button type="button" class="btn btn-danger" data-inspector-action="delete">Delete</button>' +
-    "</div>"
-  );
+const ACTION_ROW =
+  '<div class="inspector-actions">' +
+  '<button type="button" class="btn btn-secondary" data-inspector-action="duplicate">Duplicate</button>' +
+  '<button type="button" class="btn btn-danger" data-inspector-action="delete">Delete</button>' +
+  "</div>";
+
+/** The view of one layer in its top-level parts: the header, the sections, the action row. */
+export function singleLayerParts(layer: Layer): string[] {
+  const header = `<header class="inspector-header"><span class="eyebrow">${escapeHtml(`${layer.type} layer`)}</span><h2 class="inspector-layer-name">${escapeHtml(layer.name)}</h2></header>`;
+  return [header, ...singleLayerSections(layer), ACTION_ROW];
 }
 
 const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
@@ -161,30 +163,109 @@ export function multiSelectionMarkup(layers: readonly Layer[]): string {
   );
 }
 
-/** What the Element view shows: its markup and, for one selected layer, that layer. */
+/** What the Element view shows: its markup in top-level parts and, for one selected layer, that layer. */
 export interface DesignInspectorView {
   kind: "empty" | "selection" | "layer";
-  markup: string;
+  parts: string[];
   layer: Layer | null;
 }
 
 /** The Element view for the current selection, as markup. */
 export function designInspectorView(): DesignInspectorView {
   const selected = selectedLayers();
-  if (selected.length > 1) return { kind: "selection", markup: multiSelectionMarkup(selected), layer: null };
+  if (selected.length > 1) return { kind: "selection", parts: [multiSelectionMarkup(selected)], layer: null };
   const layer = getLayer();
-  if (!layer) return { kind: "empty", markup: EMPTY_INSPECTOR_MARKUP, layer: null };
-  return { kind: "layer", markup: singleLayerMarkup(layer), layer };
+  if (!layer) return { kind: "empty", parts: [EMPTY_INSPECTOR_MARKUP], layer: null };
+  return { kind: "layer", parts: singleLayerParts(layer), layer };
 }
 
-/** Rebuilds the Element view whole; a single layer's sections are then made collapsible and locked where bound. */
+// The parts of the last single-layer view and what they were drawn with. A redraw during playback or
+// a scrub rebuilds only the parts whose markup changed (mostly Transform and the animation section);
+// a part whose field took focus is always rebuilt, so that its history marks and typed texts go.
+interface DrawnPart {
+  markup: string;
+  element: Element;
+}
+
+interface DrawnView {
+  container: HTMLElement;
+  /** The locks and the collapsed sections the parts were finished with. */
+  context: string;
+  parts: DrawnPart[];
+}
+
+let drawn: DrawnView | null = null;
+
+/** Marks the top-level part holding a control that took focus, so that the next redraw rebuilds it. */
+export const TOUCHED_PART_ATTRIBUTE = "data-inspector-touched";
+
+export function markInspectorPartTouched(control: Element, container: HTMLElement | null = dom.designInspector): void {
+  let part: Element | null = control;
+  while (part && part.parentElement !== container) part = part.parentElement;
+  part?.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+}
+
+function viewContext(layer: Layer): string {
+  const bindings = bindingsForLayer(layer);
+  const locks = Object.keys(bindings).map((property) => [property, bindings[property], bindingFieldLabel(layer, property)]);
+  return JSON.stringify([locks, [...state.collapsedDesignSections]]);
+}
+
+const template = (): HTMLTemplateElement => document.createElement("template");
+
+function elementOf(markup: string, parser: HTMLTemplateElement): Element {
+  parser.innerHTML = markup;
+  const element = parser.content.firstElementChild;
+  if (!element) throw new Error("An inspector part has no element.");
+  return element;
+}
+
+/** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
   if (!container) return;
   const view = designInspectorView();
-  container.innerHTML = view.markup;
-  if (view.layer) {
-    prepareCollapsibleDesignSections(container);
-    applyBoundInspectorState(view.layer, container);
+  if (!view.layer) {
+    drawn = null;
+    container.innerHTML = view.parts.join("");
+    return;
   }
+  const context = viewContext(view.layer);
+  const previous = drawn && drawn.container === container && drawn.context === context ? drawn.parts : [];
+  const kept = view.parts.map((markup, index) => {
+    const old = previous[index];
+    return old && old.markup === markup && old.element.parentElement === container && !old.element.hasAttribute(TOUCHED_PART_ATTRIBUTE) ? old : null;
+  });
+  // A rebuilt section keeps the height its predecessor had, so that a section out of view (which is
+  // not laid out) does not make the ones below it jump. Read before anything changes.
+  const heights = kept.map((part, index) => {
+    const old = previous[index]?.element;
+    return part === null && old instanceof HTMLElement && old.isConnected ? old.offsetHeight : 0;
+  });
+  const parser = template();
+  const fresh: Element[] = [];
+  const parts = view.parts.map((markup, index): DrawnPart => {
+    const reused = kept[index];
+    if (reused) return reused;
+    const element = elementOf(markup, parser);
+    const height = heights[index] ?? 0;
+    if (height > 0 && element instanceof HTMLElement) element.style.containIntrinsicSize = `auto ${height}px`;
+    fresh.push(element);
+    return { markup, element };
+  });
+  if (previous.length === 0) {
+    container.replaceChildren(...parts.map((part) => part.element));
+  } else {
+    // Parts kept stay where they are (a focused control in them keeps its focus).
+    parts.forEach((part, index) => {
+      const current = container.children[index];
+      if (current === part.element) return;
+      if (current && !parts.some((other) => other.element === current)) current.replaceWith(part.element);
+      else container.insertBefore(part.element, current ?? null);
+    });
+    while (container.children.length > parts.length) container.lastElementChild?.remove();
+  }
+  drawn = { container, context, parts };
+  prepareCollapsibleDesignSections(container);
+  for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
 }

@@ -82,17 +82,18 @@ export function layerLabelColor(layer: { type?: unknown; labelColor?: unknown } 
   return layerColorFor(layer?.type);
 }
 
-/** The eye: open with its pupil when visible, its outline struck through when hidden. */
+/**
+ * The eye: open with its pupil when visible, its outline struck through when hidden. A 24 × 24 line
+ * icon drawn by the style sheet (a mask in the text colour): a hundred rows of inline vector markup
+ * would cost more to parse than the rest of the list.
+ */
 export function visibilityIconMarkup(visible: boolean): string {
-  const outline = '<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/>';
-  const mark = visible ? '<circle cx="12" cy="12" r="3"/>' : '<path d="M3 3l18 18"/>';
-  return `<svg class="layer-icon-svg" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${outline}${mark}</svg>`;
+  return `<span class="layer-state-icon ${visible ? "icon-eye-open" : "icon-eye-closed"}" aria-hidden="true"></span>`;
 }
 
 /** The padlock: shackle closed when locked, open on the right when unlocked. */
 export function lockIconMarkup(locked: boolean): string {
-  const shackle = locked ? '<path d="M8 11V7a4 4 0 0 1 8 0v4"/>' : '<path d="M8 11V7a4 4 0 0 1 7.7-1.5"/>';
-  return `<svg class="layer-icon-svg" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"><rect x="5" y="11" width="14" height="10" rx="2"/>${shackle}<circle cx="12" cy="16" r="1.2" fill="currentColor" stroke="none"/></svg>`;
+  return `<span class="layer-state-icon ${locked ? "icon-lock-closed" : "icon-lock-open"}" aria-hidden="true"></span>`;
 }
 
 /** What one row shows. */

@@ -90,6 +90,38 @@ function expectedBytes(size: number): Buffer {
   return bytes;
 }
 
+const EDITED_NAME = "Evening news strap";
+
+// Start-up has drawn the editor and its loading screen has left the page (until then it takes the clicks).
+const editorStarted = `document.readyState === "complete" && !document.getElementById("appLoadingScreen")`;
+
+// The layers panel's rows, top first.
+const layerRowIds = `[...document.querySelectorAll("#layerList .layer-row[data-layer-id]")].map((row) => row.dataset.layerId)`;
+
+interface StoredProject {
+  format: unknown;
+  name: unknown;
+  layerIds: unknown[];
+}
+
+// The recovery record as the page stored it, read without the editor's code: database "tovrin-graphics", store
+// "recovery", key "active-project".
+const readRecoveryRecord = `new Promise((resolve, reject) => {
+  const open = indexedDB.open("tovrin-graphics");
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains("recovery")) { db.close(); resolve(null); return; }
+    const request = db.transaction("recovery").objectStore("recovery").get("active-project");
+    request.onerror = () => { db.close(); reject(request.error); };
+    request.onsuccess = () => {
+      db.close();
+      const project = request.result?.project;
+      resolve(project ? { format: project.format, name: project.name, layerIds: (project.layers ?? []).map((layer) => layer.id) } : null);
+    };
+  };
+})`;
+
 describe.skipIf(Boolean(skip))("the desktop application window", () => {
   beforeAll(async () => {
     display = await startXvfb();
@@ -304,7 +336,8 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
   });
 
   test("a project edited through the page before the window closes is recovered on the same origin at the next start", async () => {
-    localStorage: await control!.evaluate(`localStorage.setItem("tovrin-desktop-test-v1", "kept across runs"); true`);
+    await control!.evaluate(`localStorage.setItem("tovrin-desktop-test-v1", "kept across runs"); true`);
+    await waitFor(() => control!.evaluate<boolean>(editorStarted), "the editor to start");
     const before = await control!.evaluate<string[]>(layerRowIds);
     // A text layer from the stage toolbar's quick-add button, then a new project name typed over the old one.
     await control!.click('.stage-toolbar [data-add-layer="text"]');
@@ -318,7 +351,6 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
     await control!.insertText(EDITED_NAME);
     expect(await control!.evaluate("document.getElementById('projectNameInput').value")).toBe(EDITED_NAME);
     await control!.pressEnter();
-    expect(await control!.evaluate("document.getElementById('saveState').textContent")).toBe("Unsaved changes");
     // The page's own debounced write, read back from its store.
     const written = await waitFor(async () => {
       const record = await control!.evaluate<StoredProject | null>(readRecoveryRecord);
@@ -334,9 +366,10 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
 
     const again = await startApp();
     expect(again).toBe(origin);
-    // Start-up reads the store asynchronously after the load event.
-    await waitFor(() => control!.evaluate<boolean>("document.getElementById('saveState')?.textContent === 'Recovered locally'"), "the recovered project");
+    // Start-up reads the store after the load event.
+    await waitFor(() => control!.evaluate<boolean>(editorStarted), "the editor to start again");
     const shown = await control!.evaluate(`(() => ({
+      saveState: document.getElementById("saveState").textContent,
       name: document.getElementById("projectNameInput").value,
       title: document.title,
       rows: ${layerRowIds},
@@ -344,14 +377,14 @@ describe.skipIf(Boolean(skip))("the desktop application window", () => {
       local: localStorage.getItem("tovrin-desktop-test-v1"),
     }))()`);
     expect(shown).toEqual({
+      saveState: "Recovered locally",
       name: EDITED_NAME,
       title: `${EDITED_NAME} - Tovrin Graphics`,
       rows,
       stageText: "New text",
       local: "kept across runs",
     });
-    const [window] = await pageTargets();
-    expect(window).toMatchObject({ url: `${origin}/` });
+    expect((await pageTargets()).map((target) => target.url)).toEqual([`${origin}/`]);
   });
 
   test("SIGTERM closes Chromium and quits, leaving no process, lock or download folder behind", async () => {

@@ -100,6 +100,45 @@ describe("typing into a field", () => {
   });
 });
 
+describe("redraws", () => {
+  test("moving the playhead updates the values, the frame titles and the keyframe toggles", async () => {
+    const at = (frame: number) =>
+      page.evaluate((value) => {
+        const { model, frame: editorFrame } = window.tovrin;
+        model.state.currentFrame = value;
+        editorFrame.viewRenderers.renderDesignInspector();
+        const view = document.getElementById("designInspector") as HTMLElement;
+        return {
+          x: (view.querySelector('input[type="number"][data-prop="x"]') as HTMLInputElement).value,
+          titles: [...view.querySelectorAll("[data-collapse-section] small")].map((small) => small.textContent),
+          xKey: view.querySelector('[data-keyframe-property="x"]')?.classList.contains("active"),
+        };
+      }, frame);
+    expect(await at(130)).toEqual({ x: "159", titles: ["Frame 130", "Frame 130", "All values"], xKey: true });
+    const later = await at(140);
+    expect(later.titles).toEqual(["Frame 140", "Frame 140", "All values"]);
+    expect(later.xKey).toBe(false);
+    expect(Number(later.x)).toBeLessThan(159);
+  });
+
+  test("a field whose typed text is stored differently shows the stored value after the commit", async () => {
+    await page.evaluate(() => {
+      const { model, frame } = window.tovrin;
+      const project = model.state.project;
+      if (!project) throw new Error("no project");
+      project.layers.push({ ...project.layers[0], id: "live", type: "dynamic", name: "Live", keyframes: {}, bindings: {}, intervalSeconds: 10, refreshMode: "interval", sourceUrl: "", responseType: "text" } as never);
+      model.setLayerSelection(["live"]);
+      frame.renderAll();
+    });
+    const interval = '#designInspector input[data-prop="intervalSeconds"]';
+    await page.click(interval, { clickCount: 3 });
+    await page.keyboard.type("0");
+    expect(await page.inputValue(interval)).toBe("0");
+    await page.keyboard.press("Enter");
+    expect(await page.inputValue(interval)).toBe("10");
+  });
+});
+
 describe("data-bound controls", () => {
   async function bindXToOffset(): Promise<void> {
     await page.evaluate(() => {
@@ -188,7 +227,7 @@ describe("collapsible sections", () => {
       page.evaluate((selector) => {
         const button = document.querySelector(selector) as HTMLElement;
         const content = button.parentElement?.querySelector(":scope > .inspector-section-content") as HTMLElement;
-        return { label: button.getAttribute("aria-label"), expanded: button.getAttribute("aria-expanded"), hidden: content.hidden };
+        return { label: button.getAttribute("aria-label"), expanded: button.getAttribute("aria-expanded"), hidden: content.hidden === true };
       }, toggle);
     expect(await collapsed()).toEqual({ label: "Expand Transform", expanded: "false", hidden: true });
 

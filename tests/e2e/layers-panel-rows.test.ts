@@ -204,6 +204,17 @@ describe("visibility and lock", () => {
     expect(await hidden.getAttribute("class")).toBe("layer-visibility is-hidden");
     expect(await hidden.getAttribute("aria-label")).toBe("Hidden — click to show");
     expect(await page.locator('#stageElements > [data-layer-id="b"]').isHidden()).toBe(true);
+    // The icons are drawn, and differently for the two states.
+    const masks = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#layerList .layer-row[data-layer-id="a"] .layer-state-icon, #layerList .layer-row[data-layer-id="b"] .layer-visibility .layer-state-icon')].map((icon) => {
+        const style = getComputedStyle(icon);
+        return { mask: style.maskImage, width: icon.getBoundingClientRect().width };
+      }),
+    );
+    expect(masks).toHaveLength(3);
+    for (const mask of masks) expect(mask).toMatchObject({ mask: expect.stringContaining("data:image/svg+xml") });
+    expect(masks[0]!.width).toBeGreaterThan(10);
+    expect(new Set(masks.map((entry) => entry.mask)).size).toBeGreaterThan(1);
 
     await page.click(`${row("b")} .layer-lock`);
     expect((await storedLayer("b")).locked).toBe(true);

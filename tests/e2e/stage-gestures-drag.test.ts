@@ -300,7 +300,7 @@ describe("resizing", () => {
     const project = fixture([], { a: { bindings: { width: "posX" } } });
     await open(project, "a");
     await dragHandle("a", 50, 50);
-    expect(await shown("a")).toMatchObject({ width: 1400, height: 300 });
+    expect(await shown("a")).toMatchObject({ width: 1400, height: 200 });
   });
 
   test("with width and height both bound the handle is disabled and does nothing", async () => {

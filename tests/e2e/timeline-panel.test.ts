@@ -133,9 +133,9 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
     (window as unknown as { wheelPrevented: boolean[] }).wheelPrevented = [];
     window.addEventListener("wheel", (event) => (window as unknown as { wheelPrevented: boolean[] }).wheelPrevented.push(event.defaultPrevented));
   });
-  const box = await page.locator("#timelineRows").boundingBox();
+  const box = await page.locator("#timelineScroll").boundingBox();
   if (!box) throw new Error("no rows");
-  const pointer = { x: box.x + 400, y: box.y + 30 };
+  const pointer = { x: box.x + 400, y: box.y + 60 };
   await page.mouse.move(pointer.x, pointer.y);
   // The slider zoomed about the playhead, which scrolled the rows.
   const start = await page.evaluate(() => (document.getElementById("timelineScroll") as HTMLElement).scrollLeft);
@@ -153,10 +153,6 @@ test("Alt plus wheel scrolls natively, Shift pans, the plain wheel zooms about t
   await page.keyboard.up("Alt");
   await page.waitForTimeout(100);
   const native = await read();
-  console.log("DEBUG", native, await page.evaluate(() => { const s = document.getElementById("timelineScroll") as HTMLElement; return [s.scrollHeight, s.clientHeight]; }));
-  await page.mouse.wheel(0, 120);
-  await page.waitForTimeout(300);
-  console.log("DEBUG2", await read(), await page.evaluate(() => (window as unknown as { wheelPrevented: boolean[] }).wheelPrevented));
   expect(native.zoom).toBeCloseTo(8, 10);
   expect(native.left).toBe(start);
   expect(native.prevented).toBe(false);

@@ -84,7 +84,7 @@ describe("row markup", () => {
 
   test("the controls stand in the row's order", () => {
     // The icons' inner parts aside.
-    const classes = [...layerRowMarkup(makeRow()).matchAll(/class="([a-z-]+)/g)].map((match) => match[1]).filter((name) => name !== "layer-icon-svg" && name !== "sr-only");
+    const classes = [...layerRowMarkup(makeRow()).matchAll(/class="([a-z-]+)/g)].map((match) => match[1]).filter((name) => name !== "layer-state-icon" && name !== "sr-only");
     expect(classes).toEqual(["layer-row", "layer-reorder-handle", "layer-select-checkbox", "layer-color-input", "layer-icon", "layer-name-input", "layer-visibility", "layer-lock"]);
   });
 
@@ -140,11 +140,10 @@ describe("row markup", () => {
   });
 
   test("the two icons differ by state and are hidden from assistive technology", () => {
-    for (const icon of [visibilityIconMarkup(true), visibilityIconMarkup(false), lockIconMarkup(true), lockIconMarkup(false)]) {
-      expect(icon).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*aria-hidden="true"/);
-    }
-    expect(visibilityIconMarkup(true)).not.toBe(visibilityIconMarkup(false));
-    expect(lockIconMarkup(true)).not.toBe(lockIconMarkup(false));
+    expect(visibilityIconMarkup(true)).toBe('<span class="layer-state-icon icon-eye-open" aria-hidden="true"></span>');
+    expect(visibilityIconMarkup(false)).toBe('<span class="layer-state-icon icon-eye-closed" aria-hidden="true"></span>');
+    expect(lockIconMarkup(true)).toBe('<span class="layer-state-icon icon-lock-closed" aria-hidden="true"></span>');
+    expect(lockIconMarkup(false)).toBe('<span class="layer-state-icon icon-lock-open" aria-hidden="true"></span>');
   });
 
   test("the selection count", () => {

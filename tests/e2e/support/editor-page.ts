@@ -1,16 +1,12 @@
 // Serves the built editor page with its own editor script bundled together with a handle on the
 // subsystems (`window.tovrin`): the page starts, opens the default project and wires every control as
 // shipped, and tests can still read the editor state.
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../../scripts/settings.mjs";
-// @ts-expect-error plain ES module without types
-import { runtimeSourceEsbuildPlugin } from "../../../scripts/runtime-source.mjs";
 import { servePage } from "./browser";
 import type { LocalServerHandle } from "../../../desktop/local-server";
 
@@ -28,6 +24,10 @@ export async function serveEditorPage(root = REPOSITORY): Promise<EditorPageServ
   const page = readFileSync(join(folder, "index.html"), "utf8");
   if (!EDITOR_SCRIPT.test(page)) throw new Error("The built page has no editor script to replace.");
   writeFileSync(join(folder, "index.html"), page.replace(EDITOR_SCRIPT, '<script type="module" src="assets/editor-page.js"></script>'));
+  // Loaded from the repository at run time: the benchmarks bundle this file elsewhere.
+  const { runtimeSourceEsbuildPlugin } = (await import(pathToFileURL(join(root, "scripts", "runtime-source.mjs")).href)) as {
+    runtimeSourceEsbuildPlugin(): Plugin;
+  };
   await build({
     entryPoints: [join(root, "tests", "e2e", "support", "editor-page-entry.ts")],
     outfile: join(folder, "assets", "editor-page.js"),
@@ -35,7 +35,11 @@ export async function serveEditorPage(root = REPOSITORY): Promise<EditorPageServ
     format: "esm",
     platform: "browser",
     target: "chrome120",
-    define: buildDefines(),
+    // The settings this process was built with (vitest and the benchmark bundler both define them).
+    define: {
+      __TOVRIN_REVERSE_DOMAIN_PREFIX__: JSON.stringify(__TOVRIN_REVERSE_DOMAIN_PREFIX__),
+      __TOVRIN_DEFAULT_AUTHOR_URL__: JSON.stringify(__TOVRIN_DEFAULT_AUTHOR_URL__),
+    },
     // The editor bundles the graphic runtime as text, as the page build does.
     plugins: [runtimeSourceEsbuildPlugin()],
     logLevel: "error",
