@@ -141,16 +141,25 @@ function finishTransform(): void {
   scheduleRecovery();
 }
 
+/** One move drag, from its press to its release. */
 interface MoveDrag {
+  /** The dragged layers: the selection at the press, bottom first. */
   layers: Layer[];
+  /** Two or more layers: moved together, never snapped. */
   group: boolean;
+  /** An axis on which every dragged layer is locked or bound keeps its start. */
   fixed: Record<Axis, boolean>;
+  /** Position at the press, canvas pixels (a group's: its smallest free x and y). */
   start: Record<Axis, number>;
+  /** The position the pointer asks for before snapping, canvas pixels. */
   raw: Record<Axis, number>;
   /** The single layer's box at the press (its width and height are snapped with). */
   box: SnapBox & { id: string };
+  /** The edit mode taken at the press. */
   mode: AnimationEditMode;
+  /** Screen pixels per canvas pixel at the press. */
   scale: number;
+  /** The pointer at the previous event, screen pixels. */
   lastX: number;
   lastY: number;
 }

@@ -220,10 +220,21 @@ function elementOf(markup: string, parser: HTMLTemplateElement): Element {
   return element;
 }
 
+// A group's "toggle" event comes a task after the click; a redraw in between must not close it again.
+function rememberOpenTextGroups(container: HTMLElement): void {
+  for (const group of container.querySelectorAll<HTMLDetailsElement>("details[data-text-details]")) {
+    const key = group.dataset.textDetails;
+    if (!key) continue;
+    if (group.open) state.openTextDetailSections.add(key);
+    else state.openTextDetailSections.delete(key);
+  }
+}
+
 /** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
   if (!container) return;
+  rememberOpenTextGroups(container);
   const view = designInspectorView();
   if (!view.layer) {
     drawn = null;

@@ -93,6 +93,8 @@ export function renderTimeline(): void {
   hideKeyframeTooltip();
   const project = state.project;
   if (!project) return;
+  // Measured before any write, so that the rebuild lays the page out once, not once per read.
+  const width = timelineTrackWidth();
   const duration = projectDuration();
   const layers = activeLayers();
   const markup = timelineRowsMarkup({
@@ -108,11 +110,11 @@ export function renderTimeline(): void {
   if (dom.timelineLabels) dom.timelineLabels.innerHTML = markup.labels;
   if (dom.timelineRows) dom.timelineRows.innerHTML = markup.rows;
   paintLayerColors([dom.timelineLabels, dom.timelineRows], layers);
-  if (dom.frameRuler) dom.frameRuler.innerHTML = rulerMarkup(duration, timelineTrackWidth());
+  if (dom.frameRuler) dom.frameRuler.innerHTML = rulerMarkup(duration, width);
   if (dom.actionLaneTrack) dom.actionLaneTrack.innerHTML = actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey);
   if (dom.commandLaneTrack) dom.commandLaneTrack.innerHTML = commandLaneMarkup(project);
   timelineHooks.updateDeleteKeyframeButton();
-  applyTimelineView();
+  applyTimelineView(width);
   updatePlayhead();
 }
 
@@ -125,9 +127,8 @@ export function syncTimelineLaneScroll(): void {
   }
 }
 
-/** Sizes the track and lanes for the zoom and brings the zoom controls in line. */
-export function applyTimelineView(): void {
-  const width = timelineTrackWidth();
+/** Sizes the track and lanes for the zoom (at a width measured by the caller) and brings the zoom controls in line. */
+export function applyTimelineView(width: number = timelineTrackWidth()): void {
   const zoom = state.timelineZoom;
   if (dom.timelineScroll) dom.timelineScroll.style.gridTemplateColumns = `${TIMELINE_LABEL_WIDTH}px ${width}px`;
   for (const track of [dom.timelineTrack, dom.actionLaneTrack, dom.commandLaneTrack]) {

@@ -186,6 +186,18 @@ describe("data-bound controls", () => {
     });
   });
 
+  test("input reaching a bound control puts the preview value back and writes nothing", async () => {
+    await bindXToOffset();
+    const result = await page.evaluate(() => {
+      const before = JSON.stringify(window.tovrin.model.getLayer("name"));
+      const input = document.querySelector<HTMLInputElement>('#designInspector input[type="number"][data-prop="x"]') as HTMLInputElement;
+      input.value = "5";
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      return { value: input.value, unchanged: JSON.stringify(window.tovrin.model.getLayer("name")) === before };
+    });
+    expect(result).toEqual({ value: "480", unchanged: true });
+  });
+
   test("choosing Not data-bound frees the field again", async () => {
     await bindXToOffset();
     await page.selectOption('#designInspector select[data-binding-prop="x"]', "");
@@ -204,6 +216,36 @@ describe("data-bound controls", () => {
       return { value: area.value, disabled: area.disabled, badge: area.closest(".field")?.querySelector(".bound-field-lock")?.textContent };
     });
     expect(content).toEqual({ value: "Jordan Ellis", disabled: true, badge: "🔒 OGraf Data · Name" });
+  });
+
+  test("a bound slider field gets one badge; a bound font family also locks the font buttons", async () => {
+    const locks = await page.evaluate(() => {
+      const { model, frame } = window.tovrin;
+      const layer = model.getLayer("name");
+      if (!layer) throw new Error("no layer");
+      layer.bindings = { ...layer.bindings, fontSize: "title", fontFamily: "_global.missing" };
+      frame.renderAll();
+      const view = document.getElementById("designInspector") as HTMLElement;
+      const size = view.querySelector('[data-prop="fontSize"]')?.closest(".field") as HTMLElement;
+      const fontButtons = [...view.querySelectorAll<HTMLButtonElement>("[data-font-action]")];
+      const family = view.querySelector<HTMLSelectElement>('select[data-prop="fontFamily"]') as HTMLSelectElement;
+      return {
+        sizeBadges: [...size.querySelectorAll(".bound-field-lock")].map((badge) => [badge.textContent, (badge as HTMLElement).title]),
+        sizeControls: [...size.querySelectorAll<HTMLInputElement>('[data-prop="fontSize"]')].map((control) => control.disabled),
+        fontButtons: fontButtons.map((button) => [button.disabled, button.title]),
+        family: [family.disabled, family.title],
+      };
+    });
+    expect(locks).toEqual({
+      sizeBadges: [["🔒 OGraf Data · Title", "This value is controlled by Title. Edit its preview value in the OGraf Data tab."]],
+      sizeControls: [true, true],
+      fontButtons: [
+        [true, ""],
+        [true, ""],
+      ],
+      // A reference that names no field is shown as it is.
+      family: [true, "Controlled by OGraf Data: _global.missing"],
+    });
   });
 
   test("binding the horizontal alignment locks all three buttons with one badge", async () => {
