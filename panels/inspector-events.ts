@@ -134,20 +134,28 @@ function controlValue(control: HTMLElement): unknown {
   return undefined;
 }
 
+// One undo step per control until the view is rebuilt. False when the step could not be made: the
+// edit must then not go ahead.
+function captureHistory(control: HTMLElement): boolean {
+  if (control.dataset[HISTORY_CAPTURED] === "true") return true;
+  if (!recordHistory()) return false;
+  control.dataset[HISTORY_CAPTURED] = "true";
+  return true;
+}
+
 /** First focus of a field after each rebuild: one undo step for everything typed into it. */
 export function handleDesignInspectorFocus(container: HTMLElement, event: FocusEvent): void {
   if (event.target instanceof Element) markInspectorPartTouched(event.target, container);
   const control = closestIn(container, event, "[data-prop], [data-binding-prop], [data-selection-position]");
-  if (!control || control.dataset[HISTORY_CAPTURED] === "true") return;
-  recordHistory();
-  control.dataset[HISTORY_CAPTURED] = "true";
+  if (control) captureHistory(control);
 }
 
 /** Writes one keystroke, slider move or checkbox toggle; redraws only the views that show it. */
 export function handleDesignInspectorInput(container: HTMLElement, event: Event): void {
   const position = closestIn(container, event, "[data-selection-position]");
   if (position instanceof HTMLInputElement) {
-    if (position.value.trim() === "") return;
+    // A value set without focus (assistive tools, scripts) still gets its undo step here.
+    if (position.value.trim() === "" || !captureHistory(position)) return;
     setSelectionPosition(position.dataset.selectionPosition, position.value);
     renderStageElements();
     viewRenderers.renderTimeline();
@@ -159,8 +167,9 @@ export function handleDesignInspectorInput(container: HTMLElement, event: Event)
   const layer = getLayer();
   const property = control?.dataset.prop;
   if (!control || !layer || !property) return;
-  if (isLayerPropertyBound(layer, property)) {
-    // Bound values come from the OGraf Data tab: the control snaps back.
+  if (isLayerPropertyBound(layer, property) || !captureHistory(control)) {
+    // Bound values come from the OGraf Data tab, and an edit without its undo step is refused: the
+    // control snaps back.
     syncInspectorPropertyControls(property, (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property]);
     return;
   }

@@ -183,7 +183,7 @@ export function bindTimelineControls(): void {
   if (dom.timelineRows) bindTrackRows(dom.timelineRows);
   bindLanes(dom.actionLaneTrack, dom.commandLaneTrack);
   const scroll = dom.timelineScroll;
-  scroll?.addEventListener("scroll", syncTimelineLaneScroll, { passive: true });
+  scroll?.addEventListener("scroll", () => syncTimelineLaneScroll(), { passive: true });
   for (const area of [scroll, dom.actionLaneTrack?.parentElement, dom.commandLaneTrack?.parentElement]) {
     area?.addEventListener("wheel", handleTimelineWheel, { passive: false });
   }

@@ -76,25 +76,63 @@ export function timelineTrackWidth(): number {
 }
 
 // Colours go in through the style API, never through markup, so that a stored text cannot add declarations.
-function paintLayerColors(containers: readonly (HTMLElement | null)[], layers: readonly Layer[]): void {
-  const colors = new Map<string, string>();
-  for (const layer of layers) colors.set(layer.id, decor.layerColor(layer));
-  for (const container of containers) {
-    if (!container) continue;
-    for (const row of container.children) {
-      const color = colors.get((row as HTMLElement).dataset.timelineLayer ?? "");
-      if (color) (row as HTMLElement).style.setProperty("--layer-color", color);
+function paintLayerColors(container: HTMLElement, colors: ReadonlyMap<string, string>): void {
+  for (const row of container.children) {
+    const color = colors.get((row as HTMLElement).dataset.timelineLayer ?? "");
+    if (color) (row as HTMLElement).style.setProperty("--layer-color", color);
+  }
+}
+
+// A rebuild writes a container only when its content would differ from what the panel last wrote
+// there and nothing else has changed it since (a drag patches marks in place): building hundreds of
+// rows anew costs far more than comparing their text. A mutation observer tells the panel's own
+// writes from everyone else's.
+interface WrittenView {
+  /** The markup (and for rows the colours) last written. */
+  key: string;
+  /** Something other than the panel changed the container afterwards. */
+  touched: boolean;
+}
+
+const writtenViews = new Map<HTMLElement, WrittenView>();
+let viewWatcher: MutationObserver | null = null;
+
+// The container's own attributes (its width, the lanes' scroll offset) are not its content.
+function noteForeignChanges(records: readonly MutationRecord[]): void {
+  for (const record of records) {
+    for (const [container, view] of writtenViews) {
+      if (container.contains(record.target) && (record.target !== container || record.type === "childList")) view.touched = true;
     }
   }
 }
 
+function watch(container: HTMLElement): void {
+  viewWatcher ??= new MutationObserver(noteForeignChanges);
+  viewWatcher.observe(container, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** Writes markup into a container unless it already shows exactly that; tells whether it wrote. */
+function writeView(container: HTMLElement | null, markup: string, key: string = markup): boolean {
+  if (!container) return false;
+  const view = writtenViews.get(container);
+  if (view && !view.touched && view.key === key) return false;
+  container.innerHTML = markup;
+  if (!view) watch(container);
+  writtenViews.set(container, { key, touched: false });
+  return true;
+}
+
 /** Rebuilds the whole panel for the active composition. */
 export function renderTimeline(): void {
+  // Changes made by others since the last rebuild, then the tooltip's own (which the rebuild agrees with).
+  noteForeignChanges(viewWatcher?.takeRecords() ?? []);
   hideKeyframeTooltip();
+  viewWatcher?.takeRecords();
   const project = state.project;
   if (!project) return;
   // Measured before any write, so that the rebuild lays the page out once, not once per read.
   const width = timelineTrackWidth();
+  const scrollLeft = dom.timelineScroll?.scrollLeft ?? 0;
   const duration = projectDuration();
   const layers = activeLayers();
   const markup = timelineRowsMarkup({
@@ -107,20 +145,25 @@ export function renderTimeline(): void {
     selectedKeyframe: state.selectedKeyframe,
     layerIcon: decor.layerIcon,
   });
-  if (dom.timelineLabels) dom.timelineLabels.innerHTML = markup.labels;
-  if (dom.timelineRows) dom.timelineRows.innerHTML = markup.rows;
-  paintLayerColors([dom.timelineLabels, dom.timelineRows], layers);
-  if (dom.frameRuler) dom.frameRuler.innerHTML = rulerMarkup(duration, width);
-  if (dom.actionLaneTrack) dom.actionLaneTrack.innerHTML = actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey);
-  if (dom.commandLaneTrack) dom.commandLaneTrack.innerHTML = commandLaneMarkup(project);
+  const colors = new Map(layers.map((layer) => [layer.id, decor.layerColor(layer)]));
+  const colorKey = [...colors.values()].join("\n");
+  for (const [container, text] of [
+    [dom.timelineLabels, markup.labels],
+    [dom.timelineRows, markup.rows],
+  ] as const) {
+    if (container && writeView(container, text, `${colorKey}\n${text}`)) paintLayerColors(container, colors);
+  }
+  writeView(dom.frameRuler, rulerMarkup(duration, width));
+  writeView(dom.actionLaneTrack, actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey));
+  writeView(dom.commandLaneTrack, commandLaneMarkup(project));
+  viewWatcher?.takeRecords();
   timelineHooks.updateDeleteKeyframeButton();
-  applyTimelineView(width);
+  applyTimelineView(width, scrollLeft);
   updatePlayhead();
 }
 
 /** The lanes sit outside the scroll area: their tracks follow its horizontal scroll by a translation. */
-export function syncTimelineLaneScroll(): void {
-  const offset = dom.timelineScroll?.scrollLeft ?? 0;
+export function syncTimelineLaneScroll(offset: number = dom.timelineScroll?.scrollLeft ?? 0): void {
   const transform = offset === 0 ? "" : `translateX(${-offset}px)`;
   for (const lane of [dom.actionLaneTrack, dom.commandLaneTrack]) {
     if (lane && lane.style.transform !== transform) lane.style.transform = transform;
@@ -128,7 +171,7 @@ export function syncTimelineLaneScroll(): void {
 }
 
 /** Sizes the track and lanes for the zoom (at a width measured by the caller) and brings the zoom controls in line. */
-export function applyTimelineView(width: number = timelineTrackWidth()): void {
+export function applyTimelineView(width: number = timelineTrackWidth(), scrollLeft: number = dom.timelineScroll?.scrollLeft ?? 0): void {
   const zoom = state.timelineZoom;
   if (dom.timelineScroll) dom.timelineScroll.style.gridTemplateColumns = `${TIMELINE_LABEL_WIDTH}px ${width}px`;
   for (const track of [dom.timelineTrack, dom.actionLaneTrack, dom.commandLaneTrack]) {
@@ -143,7 +186,7 @@ export function applyTimelineView(width: number = timelineTrackWidth()): void {
     dom.timelineZoomOutput.textContent = text;
   }
   if (dom.timelineZoomOutButton) dom.timelineZoomOutButton.disabled = zoom <= 1;
-  syncTimelineLaneScroll();
+  syncTimelineLaneScroll(scrollLeft);
 }
 
 /**

@@ -107,6 +107,7 @@ function bindElementInspector(): void {
 // ---- Commands: the add-layer buttons and their neighbours. ----
 function wireCommands(): void {
   frame.installFrameHooks({ addImageLayer: (assetId) => commands.addImageLayer(assetId) });
+  commands.installAddLayerHooks({ saveCollapsedDesignSections: panels.saveCollapsedDesignSections });
 }
 
 function bindCommands(): void {

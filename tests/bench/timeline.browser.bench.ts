@@ -54,16 +54,25 @@ try {
       const tick = measure((run) => panels.setCurrentFrame((run * 0.73) % 150, { playback: true }));
       model.state.playback = null;
 
+      // Each rebuild after a change that every row shows: the selection moves between two layers and
+      // the playhead steps, so the labels, the rows and their marks all differ from the last rebuild.
+      const other = layers.find((layer) => layer.type === "shape");
       const rebuild = (zoom: number) => {
         model.state.timelineZoom = zoom;
         panels.applyTimelineView();
-        return measure(() => panels.renderTimeline());
+        return measure((run) => {
+          model.setLayerSelection([run % 2 === 0 ? (other?.id ?? "") : (text?.id ?? "")]);
+          model.state.currentFrame = run % 150;
+          panels.renderTimeline();
+        });
       };
       const fit = rebuild(1);
       const deep = rebuild(64);
+      // A redraw after a change that the timeline does not show (the common full redraw).
+      const unchanged = measure(() => panels.renderTimeline());
       for (const layer of layers) model.state.expandedTimelineLayers.add(`${model.activeCompositionId()}:${layer.id}`);
       const expanded = rebuild(64);
-      return { tick, fit, deep, expanded, layers: layers.length, rows: document.getElementById("timelineRows")?.children.length ?? 0 };
+      return { tick, fit, deep, unchanged, expanded, layers: layers.length, rows: document.getElementById("timelineRows")?.children.length ?? 0 };
     },
     { project: JSON.stringify(mixedLayerProject(50)), warmUp: WARM_UP, runs: RUNS },
   );
@@ -73,6 +82,7 @@ try {
   console.log(line("playback tick (stage, inspector, playhead; aim under 8 ms)", figures.tick));
   console.log(line("renderTimeline at zoom 1 (aim under 8 ms)", figures.fit));
   console.log(line("renderTimeline at zoom 64 (aim under 16 ms)", figures.deep));
+  console.log(line("renderTimeline at zoom 64 with nothing on the timeline changed", figures.unchanged));
   console.log(line(`renderTimeline at zoom 64, every layer expanded (${figures.rows} rows)`, figures.expanded));
 } finally {
   await browser.close();

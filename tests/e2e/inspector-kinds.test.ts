@@ -56,9 +56,8 @@ test("a sequence of ten frames at 25 fps from frame 5 in the 50 fps composition 
 test('switching a video\'s source to "srt" adds the ingest address and the playback fields', async () => {
   await addLayer({ id: "clip", type: "video", name: "Clip", videoSourceType: "direct", videoSource: "", videoPlaybackUrl: "", videoPlaybackFormat: "direct", videoTrigger: "visible", videoHideBehavior: "reset", videoMuted: true });
   expect(await inspectorText()).toContain("Video address");
-  const source = '#designInspector select[data-prop="videoSourceType"]';
-  await page.focus(source);
-  await page.selectOption(source, "srt");
+  // Chosen without focusing the select first: the undo step is still made.
+  await page.selectOption('#designInspector select[data-prop="videoSourceType"]', "srt");
   const after = await page.evaluate(() => {
     const view = document.getElementById("designInspector") as HTMLElement;
     return {

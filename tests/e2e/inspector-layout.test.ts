@@ -71,6 +71,38 @@ function layout(): Promise<Layout> {
   });
 }
 
+// Every other kind at the smallest window the editor supports, where the panel is narrowest.
+const NARROW_KINDS: readonly [string, Record<string, unknown>][] = [
+  ["image", { type: "image", assetId: "none", src: "" }],
+  ["sequence", { type: "sequence", sequenceFrames: [], sequenceFps: 25, sequenceStartFrame: 0 }],
+  ["video-camera", { type: "video", videoSourceType: "camera", videoDeviceId: "gone", videoDeviceLabel: "A camera with a rather long saved device name", videoTrigger: "manual" }],
+  ["video-srt", { type: "video", videoSourceType: "srt", videoTrigger: "step", videoStartStep: 1 }],
+  ["iframe", { type: "iframe", url: "https://example.com/", sandboxMode: "standard" }],
+  ["code", { type: "code", code: "<div>Hello</div>" }],
+  ["dynamic", { type: "dynamic", sourceUrl: "https://example.com/data.json", responseType: "json", jsonPath: "a.b", refreshMode: "interval", intervalSeconds: 10, fontFamily: "Inter, Arial, sans-serif", fontSize: 32, color: "#ffffff" }],
+  ["composition", { type: "composition", compositionId: "missing", compositionStartFrame: 0 }],
+];
+
+test.each(NARROW_KINDS)("at 1280 × 720 the %s layer's controls stay inside the panel", async (name, fields) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.evaluate(
+    ({ id, extra }) => {
+      const { model, frame } = window.tovrin;
+      const project = model.state.project;
+      if (!project) throw new Error("no project");
+      project.layers.push({ ...project.layers[0], id, name: id, keyframes: {}, bindings: {}, ...extra } as never);
+      model.setLayerSelection([id]);
+      frame.renderAll();
+    },
+    { id: `narrow-${name}`, extra: fields },
+  );
+  const drawn = await layout();
+  expect(drawn.panelWidth).toBeLessThan(290);
+  expect(drawn.overflowing).toEqual([]);
+  await page.locator(".inspector-panel").screenshot({ path: `${RESULTS}inspector-narrow-${name}.png` });
+  await page.setViewportSize({ width: 1600, height: 1000 });
+});
+
 test.each([
   ["text", ["Text", "Layer", "Transform", "Animate this layer", "OGraf data bindings"]],
   ["shape", ["Layer", "Transform", "Animate this layer", "Appearance", "OGraf data bindings"]],
