@@ -357,14 +357,18 @@ export function handleTimelineScrubStart(event: PointerEvent): void {
     }
     seekTimelineAtClientX(next.clientX, { deferBackgroundChildPlayback: true });
   };
-  // A cancelled pointer ends the scrub like a release, so the body never keeps the scrub cursor.
+  // A cancelled pointer ends the scrub like a release, so the body never keeps the scrub cursor. The
+  // rebuild waits for the click that follows the release: rebuilt rows would not receive it, and a
+  // click on a row selects its layer.
   const end = (): void => {
     window.removeEventListener("pointermove", move);
     window.removeEventListener("pointerup", end);
     window.removeEventListener("pointercancel", end);
     document.body.classList.remove("is-timeline-scrubbing");
-    hooks.renderTimeline();
-    syncBackgroundChildPlayback({ restart: true });
+    window.setTimeout(() => {
+      hooks.renderTimeline();
+      syncBackgroundChildPlayback({ restart: true });
+    }, 0);
   };
   window.addEventListener("pointermove", move);
   window.addEventListener("pointerup", end);

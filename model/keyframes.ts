@@ -1,5 +1,5 @@
 // Keyframe records and the value of a track at any frame.
-import { colorValueToCss, interpolateColor, parseColorValue } from "./colors";
+import { colorValueToCss, interpolateColor, parseColorValue, type ColorValue } from "./colors";
 import { easingValue } from "./easing";
 import type { SequenceFrame, SequenceLayer } from "./layer";
 import { isEmptyValue, isRecord, readNumber, readNumberOr } from "./values";
@@ -41,15 +41,23 @@ export const EASING_OPTIONS: readonly EasingOption[] = [
   { value: "hold", label: "Hold", hint: "Jumps at the next keyframe" },
 ];
 
-/** The value between two keyframe values at an eased progress: numbers, then colours, else a switch at 1. */
-export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
+/**
+ * The value between two keyframe values at an eased progress: numbers, then colours (written by
+ * `formatColor`), else a switch at 1.
+ */
+export function blendKeyframeValues(fromValue: unknown, toValue: unknown, progress: number, formatColor: (color: ColorValue) => string = colorValueToCss): unknown {
   const from = readNumber(fromValue);
   const to = readNumber(toValue);
   if (Number.isFinite(from) && Number.isFinite(to)) return from + (to - from) * progress;
   const fromColor = parseColorValue(fromValue);
   const toColor = fromColor ? parseColorValue(toValue) : null;
-  if (fromColor && toColor) return colorValueToCss(interpolateColor(fromColor, toColor, progress));
+  if (fromColor && toColor) return formatColor(interpolateColor(fromColor, toColor, progress));
   return progress < 1 ? fromValue : toValue;
+}
+
+/** The editor's blend of two keyframe values. */
+export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
+  return blendKeyframeValues(fromValue, toValue, progress);
 }
 
 const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
@@ -80,8 +88,15 @@ function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
     .map((entry) => entry.key);
 }
 
-/** The track's value at a frame (fractional frames allowed), or `fallback` when the track says nothing. */
-export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): unknown {
+/** Blends two keyframe values at an eased progress (0..1, may overshoot). */
+export type KeyframeBlend = (fromValue: unknown, toValue: unknown, progress: number) => unknown;
+
+/**
+ * The track's value at a frame (fractional frames allowed), or `fallback` when the track says nothing.
+ * `blend` turns the pair and its eased progress into a value; the graphic runtime passes its own,
+ * which writes colours differently.
+ */
+export function valueAt(keyframes: unknown, frame: number, fallback?: unknown, blend: KeyframeBlend = interpolateAnimatedValue): unknown {
   if (!Array.isArray(keyframes) || keyframes.length === 0) return fallback;
   const track = orderedTrack(keyframes);
   if (track.length === 0) return fallback;
@@ -97,7 +112,7 @@ export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): 
     if (fromFrame <= frame && frame <= toFrame) {
       const t = (frame - fromFrame) / Math.max(1, toFrame - fromFrame);
       const name = easingOf(to) ?? easingOf(from) ?? "linear";
-      return interpolateAnimatedValue(from.value, to.value, easingValue(name, t));
+      return blend(from.value, to.value, easingValue(name, t));
     }
   }
   return fallback;

@@ -105,12 +105,6 @@ function clampedPropertyValue(property: string, value: number, context: EditCont
   }
 }
 
-// Fields whose rule replaces an unreadable number, so that they always store a number.
-const FALLBACK_PROPERTIES = new Set([
-  "intervalSeconds", "motionBlurAmount", "videoStartStep", "videoStartAt", "videoVolume", "videoPlaybackRate",
-  "sequenceFps", "sequenceStartFrame", "compositionStartFrame", "textMinWidth", "textMaxWidth", ...TEXT_PADDINGS,
-]);
-
 const evaluatedValue = (layer: Layer, property: string): unknown => (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property];
 
 /** Whether the property carries keyframes on this kind of layer. */
@@ -122,8 +116,8 @@ export function isAnimatableProperty(layer: Layer, property: string): boolean {
  * Writes one typed, ticked or scrubbed value to a layer and returns what was written. A bound property
  * writes nothing and gives its value at the playhead. Numbers are read, clamped by the animation ranges
  * and the field rules; an animated property goes through the keyframe write model in the editor's
- * mode, any other is stored on the layer. A number field whose text reads as no number writes nothing
- * (it would store NaN) and gives the value at the playhead.
+ * mode, any other is stored on the layer. A number field whose text reads as no finite number and
+ * that has no fallback writes nothing (it would store NaN) and gives the value at the playhead.
  */
 export function setLayerPropertyFromEditor(layer: Layer, property: string, value: unknown): unknown {
   if (isLayerPropertyBound(layer, property)) return evaluatedValue(layer, property);
@@ -133,13 +127,13 @@ export function setLayerPropertyFromEditor(layer: Layer, property: string, value
     const reading = readNumber(value);
     next = clampAnimationValue(property, Number.isFinite(reading) ? reading : TEXT_EFFECT_NUMBER_DEFAULTS[property], context);
   } else if (NUMERIC_PROPERTIES.has(property)) {
-    const reading = readNumber(value);
-    if (!Number.isFinite(reading) && !FALLBACK_PROPERTIES.has(property)) return evaluatedValue(layer, property);
-    next = reading;
+    next = readNumber(value);
   }
   const animatable = isAnimatableProperty(layer, property);
   if (animatable && typeof next === "number") next = clampAnimationValue(property, next, context);
   if (typeof next === "number") next = clampedPropertyValue(property, next, context);
+  // Fields with a fallback or a range have settled an unreadable number by now; any other would store it.
+  if (typeof next === "number" && !Number.isFinite(next)) return evaluatedValue(layer, property);
   if (animatable) {
     setTransformValue(layer, property, next);
     return next;

@@ -1,9 +1,11 @@
 // The timeline panel's listeners: one delegated listener per fixed container (the rows are rebuilt on
 // every redraw), the navigation and zoom controls, the transport's start and end buttons, the height
 // handle and the size observer. Also what the panel installs into the frame.
-import { activeCompositionId, state } from "../model/index";
+import { activeCompositionId, escapeHtml, state } from "../model/index";
 import {
   dom,
+  openModal,
+  showToast,
   installPlaybackHooks,
   installStageHooks,
   installStartupSteps,
@@ -145,6 +147,35 @@ function bindLanes(actionLane: HTMLElement | null, commandLane: HTMLElement | nu
   });
 }
 
+/** The action lane's help: selects UPDATE, shows the OGraf tab and explains the lane's handles. */
+export function showActionLaneHelp(): void {
+  state.selectedActionName = "update";
+  switchInspectorTab("ograf");
+  renderTimeline();
+  showToast("OGraf action guide", "White separators resize actions. The green DATA flag chooses when incoming data becomes active.");
+}
+
+const COMMAND_HELP_ENTRIES: readonly [title: string, text: string][] = [
+  ["Ⅱ Pause here", "Stops timeline playback on the marker frame. Press Play again to continue."],
+  ["↪▶ Go to frame & play", "Jumps to any frame number and continues. A backwards jump can create a repeating playback loop."],
+  ["↪■ Go to frame & stop", "Jumps to any frame number and holds that frame. Press Play again to continue."],
+];
+
+/** The command lane's help dialog "Playback commands". */
+export function openTimelineCommandHelp(): void {
+  const entries = COMMAND_HELP_ENTRIES.map(([title, text]) => `<div class="command-help-entry"><strong>${escapeHtml(title)}</strong><span>${escapeHtml(text)}</span></div>`).join("");
+  openModal({
+    title: "Playback commands",
+    eyebrow: "Timeline command track",
+    wide: true,
+    body:
+      `<p>${escapeHtml("Commands run every time playback reaches or crosses their marker. They are separate from layer keyframes and are included in Preview, standalone HTML and OGraf export.")}</p>` +
+      `<div class="command-help-entries">${entries}</div>` +
+      `<p class="command-help-note">${escapeHtml("A command only runs when the active playback range reaches its one-frame marker. Hover to see its name, trigger and target. Drag the icon to retime it; click or right-click to edit it.")}</p>`,
+    footer: '<button type="button" class="btn btn-small btn-primary" data-modal-action="cancel">Got it</button>',
+  });
+}
+
 // The last observed width of the scroll area: only a real width change rebuilds the panel, so a
 // scrollbar that appears or goes (a height change) never starts a rebuild loop.
 let observedScrollWidth: number | null = null;
@@ -175,6 +206,8 @@ function bindNavigation(): void {
   dom.goStartButton?.addEventListener("click", () => setCurrentFrame(0, { timeline: true }));
   dom.goEndButton?.addEventListener("click", () => setCurrentFrame(Number(state.project?.durationFrames ?? 0), { timeline: true }));
   dom.addTimelineCommandButton?.addEventListener("click", () => timelineHooks.openTimelineCommandDialog());
+  dom.actionHelpButton?.addEventListener("click", showActionLaneHelp);
+  dom.commandHelpButton?.addEventListener("click", openTimelineCommandHelp);
 }
 
 /** Every listener of the timeline panel. Call once. */

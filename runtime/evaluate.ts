@@ -3,10 +3,8 @@
 // every animatable property has a fixed fallback, sequences keep their rate unbounded and motion blur
 // is not rounded.
 import { applyBindingsOnto, applyLayerBindings } from "../model/bindings";
-import { interpolateColor, parseColorValue } from "../model/colors";
 import type { DataPayload } from "../model/data-fields";
-import { easingValue } from "../model/easing";
-import type { Keyframe } from "../model/keyframes";
+import { blendKeyframeValues, valueAt as trackValueAt } from "../model/keyframes";
 import { textEffectValues, type Layer, type SequenceFrame, type TextEffectValues } from "../model/layer";
 import { isEmptyValue, isRecord, readNumber, readNumberOr, type UnknownRecord } from "../model/values";
 import type { BoundLayer } from "./types";
@@ -24,60 +22,14 @@ export function colorValueToCss(color: readonly number[]): string {
   return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha.toFixed(4)})`;
 }
 
-/** Numbers blend, colours blend channel by channel, anything else switches once progress reaches 1. */
+/** Numbers blend, colours blend channel by channel (written the runtime's way), anything else switches at 1. */
 export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
-  const from = readNumber(fromValue);
-  const to = readNumber(toValue);
-  if (Number.isFinite(from) && Number.isFinite(to)) return from + (to - from) * progress;
-  const fromColor = parseColorValue(fromValue);
-  const toColor = fromColor ? parseColorValue(toValue) : null;
-  if (fromColor && toColor) return colorValueToCss(interpolateColor(fromColor, toColor, progress));
-  return progress < 1 ? fromValue : toValue;
-}
-
-const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
-const easingOf = (key: Keyframe): string | undefined => (typeof key.easing === "string" && key.easing !== "" ? key.easing : undefined);
-
-// Tracks are stored in frame order; an unordered one is stable-sorted into a copy.
-function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
-  let previous = Number.NEGATIVE_INFINITY;
-  for (const key of keyframes) {
-    if (!isRecord(key)) return sortedTrack(keyframes);
-    const frame = frameOf(key as unknown as Keyframe);
-    if (frame < previous) return sortedTrack(keyframes);
-    if (!Number.isNaN(frame)) previous = frame;
-  }
-  return keyframes as readonly Keyframe[];
-}
-
-function sortedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
-  return keyframes
-    .filter((key): key is Keyframe => isRecord(key))
-    .map((key, index) => ({ key, index, frame: frameOf(key) }))
-    .sort((a, b) => a.frame - b.frame || a.index - b.index)
-    .map((entry) => entry.key);
+  return blendKeyframeValues(fromValue, toValue, progress, colorValueToCss);
 }
 
 /** A track's value at a (fractional) frame, or `fallback` when the track says nothing. */
 export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): unknown {
-  if (!Array.isArray(keyframes) || keyframes.length === 0) return fallback;
-  const track = orderedTrack(keyframes);
-  if (track.length === 0) return fallback;
-  const first = track[0] as Keyframe;
-  const last = track[track.length - 1] as Keyframe;
-  if (frame <= frameOf(first)) return first.value;
-  if (frame >= frameOf(last)) return last.value;
-  for (let index = 0; index < track.length - 1; index += 1) {
-    const from = track[index] as Keyframe;
-    const to = track[index + 1] as Keyframe;
-    const fromFrame = frameOf(from);
-    const toFrame = frameOf(to);
-    if (fromFrame <= frame && frame <= toFrame) {
-      const t = (frame - fromFrame) / Math.max(1, toFrame - fromFrame);
-      return interpolateAnimatedValue(from.value, to.value, easingValue(easingOf(to) ?? easingOf(from) ?? "linear", t));
-    }
-  }
-  return fallback;
+  return trackValueAt(keyframes, frame, fallback, interpolateAnimatedValue);
 }
 
 const absent = (value: unknown): boolean => value === undefined || value === null;

@@ -36,6 +36,15 @@ async function setScrollWidth(target: Page, width: number): Promise<void> {
   }, width);
 }
 
+/** Counts timeline rebuilds from here on: every rebuild ends by refreshing the delete-keyframe button. */
+async function countRebuilds(target: Page): Promise<void> {
+  await target.evaluate(() => {
+    const counter = { rebuilds: 0 };
+    (window as unknown as { rebuilds: typeof counter }).rebuilds = counter;
+    window.tovrin.panels.installTimelineHooks({ updateDeleteKeyframeButton: () => void (counter.rebuilds += 1) });
+  });
+}
+
 /** The frame under a client x on the track, as the track is laid out now. */
 const frameAt = (target: Page, clientX: number): Promise<number> =>
   target.evaluate((x) => {
@@ -284,11 +293,7 @@ test("scrubbing the ruler moves the playhead, rebuilds once at release and scrol
   const scroll = await page.locator("#timelineScroll").boundingBox();
   const ruler = await page.locator("#frameRuler").boundingBox();
   if (!scroll || !ruler) throw new Error("no timeline");
-  await page.evaluate(() => {
-    const counter = { rebuilds: 0 };
-    (window as unknown as { rebuilds: typeof counter }).rebuilds = counter;
-    new MutationObserver(() => (counter.rebuilds += 1)).observe(document.getElementById("timelineRows") as HTMLElement, { childList: true });
-  });
+  await countRebuilds(page);
   const y = ruler.y + ruler.height / 2;
   const start = await page.evaluate(() => (document.getElementById("timelineScroll") as HTMLElement).scrollLeft);
   await page.mouse.move(scroll.x + 300, y);
@@ -318,11 +323,7 @@ test("pressing on a keyframe does not scrub", async () => {
 
 test("a size change rebuilds the timeline only when its width really changed", async () => {
   await setScrollWidth(page, 1000);
-  await page.evaluate(() => {
-    const counter = { rebuilds: 0 };
-    (window as unknown as { rebuilds: typeof counter }).rebuilds = counter;
-    new MutationObserver(() => (counter.rebuilds += 1)).observe(document.getElementById("timelineRows") as HTMLElement, { childList: true });
-  });
+  await countRebuilds(page);
   const count = () => page.evaluate(() => (window as unknown as { rebuilds: { rebuilds: number } }).rebuilds.rebuilds);
   // A horizontal scrollbar appearing and going changes the height only.
   await page.evaluate(async () => {
@@ -338,4 +339,69 @@ test("a size change rebuilds the timeline only when its width really changed", a
   await setScrollWidth(page, 900);
   expect(await count()).toBe(1);
   expect(await page.evaluate(() => (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect().width)).toBe(708);
+});
+
+test("a rebuild puts back what a drag patched in place, and shows a changed label colour", async () => {
+  const restored = await page.evaluate(() => {
+    const { model, panels } = window.tovrin;
+    const mark = document.querySelector<HTMLElement>('#timelineRows [data-keyframe-layer="title"]') as HTMLElement;
+    const left = mark.style.left;
+    // As a keyframe drag moves the dragged mark only, then the drop rebuilds with nothing changed.
+    mark.style.left = "77%";
+    mark.classList.add("dragging");
+    panels.renderTimeline();
+    const rebuilt = document.querySelector<HTMLElement>('#timelineRows [data-keyframe-layer="title"]') as HTMLElement;
+    const layer = model.state.project?.layers.find((entry) => entry.id === "title");
+    if (layer) layer.labelColor = "#00ff00";
+    panels.renderTimeline();
+    const row = document.querySelector<HTMLElement>('#timelineLabels [data-timeline-layer="title"]');
+    return { left, now: rebuilt.style.left, dragging: rebuilt.classList.contains("dragging"), color: row?.style.getPropertyValue("--layer-color") };
+  });
+  expect(restored.now).toBe(restored.left);
+  expect(restored.dragging).toBe(false);
+  expect(restored.color).toBe("#00ff00");
+});
+
+test("a press and release on empty space of a track row moves the playhead there, then selects the row's layer", async () => {
+  const row = await page.locator('#timelineRows .timeline-row[data-timeline-layer="background"]').boundingBox();
+  if (!row) throw new Error("no row");
+  // Below the bar, which leaves 5 px of the row free at the bottom.
+  const x = row.x + row.width * 0.9;
+  await page.mouse.click(x, row.y + row.height - 2);
+  const after = await page.evaluate(() => ({ frame: window.tovrin.model.state.currentFrame, selected: window.tovrin.model.state.selectedLayerId }));
+  expect(after.selected).toBe("background");
+  expect(after.frame).toBe(Math.round(await frameAt(page, x)));
+});
+
+test("the lanes' help: the action guide selects UPDATE on the OGraf tab; the command help explains the three commands", async () => {
+  await page.click("#actionHelpButton");
+  const action = await page.evaluate(() => ({
+    selected: window.tovrin.model.state.selectedActionName,
+    marked: document.querySelector("#actionLaneTrack .action-range.selected")?.getAttribute("data-action-name"),
+    tab: document.querySelector("[data-inspector-tab].active")?.getAttribute("data-inspector-tab"),
+    toast: document.querySelector("#toastRegion .toast")?.textContent,
+  }));
+  expect(action).toEqual({
+    selected: "update",
+    marked: "update",
+    tab: "ograf",
+    toast: "✓OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
+  });
+  await page.click("#commandHelpButton");
+  const help = await page.evaluate(() => ({
+    eyebrow: document.getElementById("modalEyebrow")?.textContent,
+    title: document.getElementById("modalTitle")?.textContent,
+    wide: document.getElementById("modal")?.classList.contains("modal-wide"),
+    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => title.textContent),
+    footer: document.querySelector('#modalFooter [data-modal-action="cancel"]')?.textContent,
+  }));
+  expect(help).toEqual({
+    eyebrow: "Timeline command track",
+    title: "Playback commands",
+    wide: true,
+    entries: ["Ⅱ Pause here", "↪▶ Go to frame & play", "↪■ Go to frame & stop"],
+    footer: "Got it",
+  });
+  await page.click('#modalFooter [data-modal-action="cancel"]');
+  expect(await page.evaluate(() => document.getElementById("modalBackdrop")?.hidden)).toBe(true);
 });

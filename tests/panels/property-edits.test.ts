@@ -87,7 +87,9 @@ describe("typed values", () => {
   test("a number field whose text reads as no number writes nothing", () => {
     const layer = open(makeLayer({ x: 40 }));
     expect(setLayerPropertyFromEditor(layer, "x", "12px")).toBe(40);
+    expect(setLayerPropertyFromEditor(layer, "rotation", "1e999")).toBe(0);
     expect(layer.keyframes.x).toBeUndefined();
+    expect(layer.keyframes.rotation).toBeUndefined();
     expect(setLayerPropertyFromEditor(layer, "fontSize", "big")).toBeUndefined();
     expect(field(layer, "fontSize")).toBeUndefined();
   });
