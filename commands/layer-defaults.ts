@@ -2,7 +2,7 @@
 // canvas and the fields of its kind. Pure: ids come in as arguments (the commands pass `uid(type)`).
 import {
   DEFAULT_WEBSITE_URL,
-  LAYER_COLORS,
+  layerBaseFields,
   readNumberOr,
   rounded,
   textOf,
@@ -101,29 +101,7 @@ export function newLayerBox(type: Exclude<LayerType, "sequence" | "composition">
  * composition), no bindings, no keyframes, the kind's label colour.
  */
 export function newLayerBase<K extends LayerType>(type: K, id: string, name: string, box: LayerBox) {
-  return {
-    id,
-    type,
-    name,
-    x: box.x,
-    y: box.y,
-    width: box.width,
-    height: box.height,
-    rotation: 0,
-    opacity: 1,
-    size: 100,
-    blur: 0,
-    skew: 0,
-    cropTop: 0,
-    cropRight: 0,
-    cropBottom: 0,
-    cropLeft: 0,
-    visible: true,
-    locked: false,
-    labelColor: LAYER_COLORS[type],
-    bindings: {},
-    keyframes: {},
-  };
+  return { ...layerBaseFields(type, id, name, box), bindings: {}, keyframes: {} };
 }
 
 export function newTextLayer(canvas: LayerCanvas, id: string): TextLayer {

@@ -2,23 +2,17 @@
 // bundled runtime whose default export is the element class TovrinGraphic.
 import RUNTIME_SOURCE from "virtual:tovrin-runtime-source";
 import { serializedProjectSnapshot, type Project } from "../model/index";
+import { MODULE_CLASS_DECLARATION, scriptJson } from "./formats/standalone-page";
 
 /** The phrase that declares the element class; the standalone player finds its first occurrence. */
-export const RUNTIME_CLASS_DECLARATION = "export default class TovrinGraphic";
+export const RUNTIME_CLASS_DECLARATION = MODULE_CLASS_DECLARATION;
 
 /**
- * The project as one line of JSON that is safe inside an HTML script element and as module text: "</"
- * becomes "<\/", "<!--" and the line and paragraph separators are written as escapes, and the class
- * declaration phrase never occurs in it.
+ * The project as one line of JSON that is safe inside an HTML script element and as module text
+ * (`scriptJson`), in which the class declaration phrase never occurs.
  */
 export function runtimeProjectJson(snapshot: unknown): string {
-  return (JSON.stringify(snapshot) ?? "null")
-    .replace(/<\//g, "<\\/")
-    .replace(/<!--/g, "\\u003c!--")
-    .replace(/\u2028/g, "\\u2028")
-    .replace(/\u2029/g, "\\u2029")
-    .split(RUNTIME_CLASS_DECLARATION)
-    .join("export default class \\u0054ovrinGraphic");
+  return scriptJson(snapshot).split(RUNTIME_CLASS_DECLARATION).join("export default class \\u0054ovrinGraphic");
 }
 
 /** The module text for a snapshot that is already serialized (main composition at the top level). */

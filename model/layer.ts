@@ -446,3 +446,28 @@ export function ensureLayerAnimationDefaults<T>(layer: T, dimensions: CanvasDime
   target.borderRadius = clamp(target.borderRadius, 0, Math.max(readNumberOr(canvas.width, 1920), readNumberOr(canvas.height, 1080)));
   return layer;
 }
+
+/** The fields every new layer starts with, in stored order: a neutral transform, no crop, shown, unlocked, its kind's label colour. */
+export function layerBaseFields<K extends LayerType>(type: K, id: string, name: string, box: { x: number; y: number; width: number; height: number }) {
+  return {
+    id,
+    type,
+    name,
+    x: box.x,
+    y: box.y,
+    width: box.width,
+    height: box.height,
+    rotation: 0,
+    opacity: 1,
+    size: 100,
+    blur: 0,
+    skew: 0,
+    cropTop: 0,
+    cropRight: 0,
+    cropBottom: 0,
+    cropLeft: 0,
+    visible: true,
+    locked: false,
+    labelColor: LAYER_COLORS[type],
+  };
+}

@@ -5,7 +5,7 @@ import { APP_VERSION, PROJECT_FORMAT_VERSION } from "./constants";
 import type { DataField } from "./data-fields";
 import { builtinInterFontRecord, type ProjectFont } from "./fonts";
 import type { Keyframe, KeyframeTrack } from "./keyframes";
-import { ensureLayerAnimationDefaults, LAYER_COLORS, type Layer, type LayerCommon, type ShapeLayer, type TextLayer } from "./layer";
+import { ensureLayerAnimationDefaults, layerBaseFields, type Layer, type LayerCommon, type ShapeLayer, type TextLayer } from "./layer";
 import { defaultOGrafId, isRecord } from "./values";
 
 /** An image embedded in the project. */
@@ -102,27 +102,7 @@ type Box = Pick<LayerCommon, "id" | "name" | "x" | "y" | "width" | "height">;
 
 // The common fields every default layer carries, in the order they are stored.
 function layerBasics<K extends "shape" | "text">(type: K, box: Box) {
-  return {
-    id: box.id,
-    type,
-    name: box.name,
-    x: box.x,
-    y: box.y,
-    width: box.width,
-    height: box.height,
-    rotation: 0,
-    opacity: 1,
-    size: 100,
-    blur: 0,
-    skew: 0,
-    cropTop: 0,
-    cropRight: 0,
-    cropBottom: 0,
-    cropLeft: 0,
-    visible: true,
-    locked: false,
-    labelColor: LAYER_COLORS[type],
-  };
+  return layerBaseFields(type, box.id, box.name, box);
 }
 
 function shapeLayer(box: Box, fill: string): ShapeLayer {

@@ -13,6 +13,7 @@ import {
   setPanelValueAt,
   type CasparXmlEntry,
 } from "../formats/player-data";
+import { CASPARCG_CALLBACKS } from "../formats/standalone-page";
 
 declare const INITIAL_DATA: Record<string, unknown>;
 declare const RENDER_CHARACTERISTICS: { resolution: { width: number; height: number }; frameRate: number };
@@ -33,22 +34,7 @@ interface PlayerGraphic extends HTMLElement {
   setActionsSchedule(params: Params): Promise<Result>;
 }
 
-const ACTIONS = [
-  "load",
-  "play",
-  "next",
-  "previous",
-  "gotoStep",
-  "update",
-  "stop",
-  "remove",
-  "playAction",
-  "stopAction",
-  "updateAction",
-  "customAction",
-  "goToTime",
-  "setActionsSchedule",
-] as const;
+const ACTIONS = ["load", ...CASPARCG_CALLBACKS] as const;
 type ActionName = (typeof ACTIONS)[number];
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
