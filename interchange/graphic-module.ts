@@ -2,17 +2,17 @@
 // bundled runtime whose default export is the element class TovrinGraphic.
 import RUNTIME_SOURCE from "virtual:tovrin-runtime-source";
 import { serializedProjectSnapshot, type Project } from "../model/index";
-import { MODULE_CLASS_DECLARATION, scriptJson } from "./formats/standalone-page";
+import { MODULE_CLASS_DECLARATION, scriptLiteral } from "./formats/standalone-page";
 
 /** The phrase that declares the element class; the standalone player finds its first occurrence. */
 export const RUNTIME_CLASS_DECLARATION = MODULE_CLASS_DECLARATION;
 
 /**
- * The project as one line of JSON that is safe inside an HTML script element and as module text
- * (`scriptJson`), in which the class declaration phrase never occurs.
+ * The project as one line of object literal that is safe inside an HTML script element and as module
+ * text (`scriptLiteral`), in which the class declaration phrase never occurs.
  */
 export function runtimeProjectJson(snapshot: unknown): string {
-  return scriptJson(snapshot).split(RUNTIME_CLASS_DECLARATION).join("export default class \\u0054ovrinGraphic");
+  return scriptLiteral(snapshot).split(RUNTIME_CLASS_DECLARATION).join("export default class \\u0054ovrinGraphic");
 }
 
 /** The module text for a snapshot that is already serialized (main composition at the top level). */

@@ -49,6 +49,7 @@ export { buildOGrafPackage, downloadOGrafExport, openExportDialog, type BuildPac
 export {
   CASPARCG_CALLBACKS,
   scriptJson,
+  scriptLiteral,
   standaloneInitialData,
   standaloneManifest,
   standalonePageHtml,

@@ -97,6 +97,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   codeFrameTexts = new Map<string, string>();
   /** Per layer element: what the last draw wrote. */
   layerCaches = new WeakMap<Element, LayerElementCache>();
+  /** The container of the mounted layer tree; undefined before the first load and from the start of dispose. */
+  layerTree: HTMLElement | undefined = undefined;
 
   constructor() {
     super();
@@ -115,12 +117,16 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   }
 
   // A graphic taken out of the document keeps no clock, timer or stream running; dispose or a later
-  // action picks up from where it stands.
+  // action picks up from where it stands. A renderer that moves the element takes it out and puts it
+  // back in one go: that graphic plays on.
   disconnectedCallback(): void {
-    stopSequencePlayback(this);
-    cancelAnimation(this);
-    clearDynamicTimers(this);
-    stopAllVideos(this, { resetManual: false });
+    queueMicrotask(() => {
+      if (this.isConnected) return;
+      stopSequencePlayback(this);
+      cancelAnimation(this);
+      clearDynamicTimers(this);
+      stopAllVideos(this, { resetManual: false });
+    });
   }
 
   async load(params: Arg = {}): Promise<RuntimeResult> {
@@ -147,13 +153,17 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     this.sequenceImages.clear();
     const nested = [...this.nestedGraphics.values()];
     this.nestedGraphics.clear();
+    // The tree is forgotten at once, so that a load arriving while the frames take their notice mounts
+    // afresh; only the nodes of this tree are removed afterwards.
+    const disposedNodes = [...this.root.childNodes];
+    this.layerTree = undefined;
+    this.elements.clear();
+    this.codeFrameTexts.clear();
     // Messages cross to the frames' own event loops; frames still in the document get a moment to take
     // "dispose" before they go.
     if (hasCodeFrames) await new Promise((resolve) => setTimeout(resolve, DISPOSE_NOTICE_MS));
     await Promise.all(nested.map((child) => child.dispose()));
-    this.root.replaceChildren();
-    this.elements.clear();
-    this.codeFrameTexts.clear();
+    for (const node of disposedNodes) node.remove();
     return { statusCode: 200 };
   }
 

@@ -175,7 +175,7 @@ export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Prom
   graphic.currentStep = undefined;
   await registerProjectFonts(graphic.project.fonts);
   if (token !== graphic.actionToken) return supersededResult();
-  if (!graphic.root.querySelector(".root")) graphic._mount();
+  if (!graphic.layerTree) graphic._mount();
   await preloadImageSequences(graphic);
   if (token !== graphic.actionToken) return supersededResult();
   renderFrame(graphic, 0);

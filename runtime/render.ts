@@ -76,6 +76,7 @@ export function mountGraphic(graphic: RuntimeGraphic): void {
   const container = document.createElement("div");
   container.className = "root";
   graphic.root.append(style, container);
+  graphic.layerTree = container;
   layersOf(project).forEach((layer, index) => {
     const element = document.createElement("div");
     element.className = `layer ${String(layer.type)}`;

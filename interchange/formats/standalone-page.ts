@@ -60,6 +60,16 @@ export function scriptJson(value: unknown, indent?: number): string {
     .replace(/\u2029/g, "\\u2029");
 }
 
+/**
+ * `scriptJson` for a JavaScript object literal rather than a JSON block. In a literal, a key written
+ * "__proto__" sets the object's prototype; as a computed key it stays a plain own key, as it was in the
+ * data. In the JSON text an unquoted-context `{"__proto__":` or `,"__proto__":` is always a key: an
+ * unescaped quote never stands inside a string.
+ */
+export function scriptLiteral(value: unknown): string {
+  return scriptJson(value).replace(/([{,])"__proto__":/g, '$1["__proto__"]:');
+}
+
 /** The manifest of the snapshot with the three keys that describe the standalone page. */
 export function standaloneManifest(snapshot: ProjectRecord): Record<string, unknown> {
   return {
@@ -180,8 +190,8 @@ function playerScript(parts: StandalonePageParts): string {
     inlineRuntimeClass(parts.moduleText),
     `if (!customElements.get("${STANDALONE_ELEMENT_TAG}")) customElements.define("${STANDALONE_ELEMENT_TAG}", TovrinGraphic);`,
     "(function () {",
-    `const INITIAL_DATA = ${scriptJson(standaloneInitialData(parts.snapshot, parts.previewData))};`,
-    `const RENDER_CHARACTERISTICS = ${scriptJson(standaloneRenderCharacteristics(parts.snapshot))};`,
+    `const INITIAL_DATA = ${scriptLiteral(standaloneInitialData(parts.snapshot, parts.previewData))};`,
+    `const RENDER_CHARACTERISTICS = ${scriptLiteral(standaloneRenderCharacteristics(parts.snapshot))};`,
     parts.controllerText,
     "})();",
     "})();",

@@ -176,6 +176,19 @@ resizeGraphic();
 /** Runs an action once start-up has loaded the graphic. */
 const afterStart = (action: () => Promise<Result>): Promise<Result> => started.then(action);
 
+/** Counts started actions that move the playhead or reset the graphic; updates and custom actions leave it where it is. */
+let playheadSerial = 0;
+
+/** Runs an action that moves the playhead, once start-up has loaded the graphic. */
+const movesPlayhead = (action: () => Promise<Result>): Promise<Result> =>
+  afterStart(() => {
+    playheadSerial += 1;
+    return action();
+  });
+
+/** What play answers when a later stop, step, load or removal took the graphic over while it was loading. */
+const SUPERSEDED: Result = { statusCode: 200, statusMessage: "Animation superseded by a newer action.", v_tovrinSuperseded: true };
+
 const withoutValue = (value: unknown): boolean => value === undefined || value === null;
 
 const api = {
@@ -183,25 +196,28 @@ const api = {
   manifest,
   getData: readData,
   load: (data?: unknown) =>
-    afterStart(() => {
+    movesPlayhead(() => {
       writeData(data);
       const payload = readData();
       return run("Loaded", () => loadGraphic(payload));
     }),
   play: (data?: unknown) =>
-    afterStart(() => {
+    movesPlayhead(() => {
       writeData(data);
       const payload = readData();
       if (stepActive()) return run("Next", () => graphic.playAction({ delta: 1 }));
+      const serial = playheadSerial;
       return run("Playing", async () => {
         await loadGraphic(payload);
+        // Going on air after a stop (or a step, load or removal) that came while loading would undo it.
+        if (serial !== playheadSerial) return { ...SUPERSEDED };
         return graphic.playAction({ goto: 0 });
       });
     }),
-  next: () => afterStart(() => run("Next", () => graphic.playAction({ delta: 1 }))),
-  previous: () => afterStart(() => run("Previous", () => graphic.playAction({ delta: -1 }))),
+  next: () => movesPlayhead(() => run("Next", () => graphic.playAction({ delta: 1 }))),
+  previous: () => movesPlayhead(() => run("Previous", () => graphic.playAction({ delta: -1 }))),
   gotoStep: (target?: unknown) =>
-    afterStart(() => {
+    movesPlayhead(() => {
       const step = Number(withoutValue(target) ? stepSelect?.value : target);
       return run(`Step ${step + 1}`, () => graphic.playAction({ goto: step }));
     }),
@@ -211,10 +227,10 @@ const api = {
       const payload = data === undefined ? readData() : data;
       return run("Updated", () => graphic.updateAction({ data: payload }));
     }),
-  stop: () => afterStart(() => run("Stopped", () => graphic.stopAction())),
-  remove: () => afterStart(() => run("Removed", () => graphic.dispose({}))),
-  playAction: (params?: unknown) => afterStart(() => run("playAction", () => graphic.playAction(isParams(params) ? params : { delta: 1 }))),
-  stopAction: (params?: unknown) => afterStart(() => run("stopAction", () => graphic.stopAction(isParams(params) ? params : {}))),
+  stop: () => movesPlayhead(() => run("Stopped", () => graphic.stopAction())),
+  remove: () => movesPlayhead(() => run("Removed", () => graphic.dispose({}))),
+  playAction: (params?: unknown) => movesPlayhead(() => run("playAction", () => graphic.playAction(isParams(params) ? params : { delta: 1 }))),
+  stopAction: (params?: unknown) => movesPlayhead(() => run("stopAction", () => graphic.stopAction(isParams(params) ? params : {}))),
   updateAction: (params?: unknown) =>
     afterStart(() => {
       const given = isParams(params) ? params : {};
@@ -223,7 +239,7 @@ const api = {
       return run("updateAction", () => graphic.updateAction({ ...given, data }));
     }),
   customAction: (params?: unknown) => afterStart(() => run("customAction", () => graphic.customAction(isParams(params) ? params : {}))),
-  goToTime: (params?: unknown) => afterStart(() => run("goToTime", () => graphic.goToTime(isParams(params) ? params : {}))),
+  goToTime: (params?: unknown) => movesPlayhead(() => run("goToTime", () => graphic.goToTime(isParams(params) ? params : {}))),
   setActionsSchedule: (params?: unknown) => afterStart(() => run("setActionsSchedule", () => graphic.setActionsSchedule(isParams(params) ? params : {}))),
   toggleControls,
 };

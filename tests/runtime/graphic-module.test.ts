@@ -70,3 +70,28 @@ describe("the project JSON", () => {
     expect(JSON.parse(json)).toEqual({ value });
   });
 });
+
+describe("keys named __proto__ in the project", () => {
+  // The first line is an object literal, where a plain "__proto__" key would set the prototype.
+  const evaluate = (literal: string): Record<string, unknown> => new Function(`return ${literal};`)() as Record<string, unknown>;
+
+  test.each([
+    ["a top-level key", JSON.parse('{"__proto__": {"polluted": true}, "name": "x"}')],
+    ["a nested key", JSON.parse('{"layers": [{"id": "a", "__proto__": {"visible": false}}]}')],
+    ["a key after another", JSON.parse('{"a": 1, "__proto__": 2}')],
+  ])("stay plain own keys: %s", (_name, project) => {
+    const value = evaluate(runtimeProjectJson(project));
+    const walk = (node: unknown): void => {
+      if (typeof node !== "object" || node === null) return;
+      expect(Object.getPrototypeOf(node)).toBe(Array.isArray(node) ? Array.prototype : Object.prototype);
+      Object.values(node).forEach(walk);
+    };
+    walk(value);
+    expect(JSON.stringify(value)).toBe(JSON.stringify(project));
+  });
+
+  test("text that only looks like such a key is left as it is", () => {
+    const project = { text: '{"__proto__": 1}, "__proto__":' };
+    expect(evaluate(runtimeProjectJson(project))).toEqual(project);
+  });
+});
