@@ -1,7 +1,7 @@
 // Data fields (the graphic's inputs) and data payloads (their values, keyed by field reference).
 // Field ids and references come from opened and imported files, so payload access reads own keys only
 // and writes with defineProperty: a reference such as "__proto__.x" is a plain key, never a prototype.
-import { isRecord, readNumber, textOf } from "./values";
+import { isRecord, readNumber, safeString, textOf } from "./values";
 
 /** Value types offered by the data-field dialog. */
 export type OGrafValueType = "string" | "number" | "boolean" | "timecode" | "choice" | "other";
@@ -236,7 +236,7 @@ export function coerceDataFieldValue(field: unknown, value: unknown): unknown {
       if (typeof value === "string") return !BOOLEAN_FALSE_TEXTS.has(value.trim().toLowerCase());
       return !(value === false || value === 0 || value === null || value === undefined || Number.isNaN(value));
     case "integer": {
-      const match = /^\s*([+-]?\d+)/.exec(value === null || value === undefined ? "" : String(value));
+      const match = /^\s*([+-]?\d+)/.exec(value === null || value === undefined ? "" : safeString(value));
       return match ? Number(match[1]) || 0 : 0;
     }
     case "number": {

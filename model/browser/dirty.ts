@@ -42,6 +42,14 @@ export const UNSAVED_CHANGES_STATE = "Unsaved changes";
 
 let saveState = INITIAL_SAVE_STATE;
 
+// Counts every change marked dirty, so that a save can tell whether the project changed while it wrote.
+let changes = 0;
+
+/** How many changes have been marked dirty since the page loaded. */
+export function changeCount(): number {
+  return changes;
+}
+
 /** The save-state label's current text. */
 export function saveStateText(): string {
   return saveState;
@@ -65,6 +73,7 @@ export interface MarkDirtyOptions {
  * a drawing fault never costs the recovery copy.
  */
 export function markDirty(options: MarkDirtyOptions = {}): void {
+  changes += 1;
   state.dirty = true;
   setSaveState(UNSAVED_CHANGES_STATE);
   try {
@@ -76,6 +85,7 @@ export function markDirty(options: MarkDirtyOptions = {}): void {
 
 /** While a drag or typing goes on: the flag and the label only; no redraw, no recovery write. */
 export function markInteractiveDirty(): void {
+  changes += 1;
   state.dirty = true;
   setSaveState(UNSAVED_CHANGES_STATE);
 }

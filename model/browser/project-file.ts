@@ -17,7 +17,7 @@ import {
 } from "../project-file";
 import { setLayerSelection } from "../selection";
 import { downloadBlob } from "./blobs";
-import { markSaved, persistenceToast, redrawEditor, scheduleRecovery } from "./dirty";
+import { changeCount, markSaved, persistenceToast, redrawEditor, scheduleRecovery } from "./dirty";
 import { ensureBuiltinProjectFonts, ensureProjectFontsReady } from "./fonts";
 import { persistRecovery } from "./recovery";
 
@@ -220,8 +220,9 @@ export async function writeProjectFile(blob: Blob, fileName: string): Promise<Pr
 /**
  * The Save button: makes the fonts ready (a failure is shown as "Font could not be embedded" and
  * nothing is written), writes the snapshot as JSON indented by two spaces under "<slug>.tgproject",
- * marks the project saved, writes the recovery record at once and shows "Project saved". A cancelled
- * picker ends silently; any other failure shows "Could not save project". Both leave the project dirty.
+ * marks the project saved (unless it changed while the file was written), writes the recovery record
+ * at once and shows "Project saved". A cancelled picker ends silently; any other failure shows "Could
+ * not save project". Both leave the project dirty.
  */
 export async function saveProject(): Promise<void> {
   if (!state.project) return;
@@ -233,9 +234,11 @@ export async function saveProject(): Promise<void> {
   }
   try {
     const fileName = projectFileName(state.project.name);
+    const changesSaved = changeCount();
     const blob = new Blob(projectFilePieces(), { type: PROJECT_FILE_MIME_TYPE });
     if ((await writeProjectFile(blob, fileName)) === "cancelled") return;
-    markSaved();
+    // A change made while the file was written is not in it: the project then stays unsaved.
+    if (changeCount() === changesSaved) markSaved();
     await persistRecovery();
     persistenceToast("Project saved", fileName);
   } catch (error) {

@@ -1,5 +1,6 @@
 // Which media addresses a drawer may load. Addresses can come from bound data, so anything whose scheme
 // is not http(s), data: or blob: is dropped before it reaches an image or frame source.
+import { safeString } from "../values";
 
 const LOADABLE_SCHEMES = new Set(["http", "https", "data", "blob"]);
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -11,7 +12,7 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
  */
 export function loadableAddress(value: unknown): string {
   if (value === undefined || value === null) return "";
-  const text = String(value);
+  const text = safeString(value);
   // Same normalisation as the URL parser: C0 controls and spaces at the ends, tabs and newlines anywhere.
   const parsed = text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
   if (parsed === "") return "";

@@ -3,7 +3,7 @@
 // drawing context, so it comes in as a parameter; without one every width is 0 and nothing shrinks.
 import { colorValueToCss, parseColorValue, type ColorValue } from "../colors";
 import { textEffectValues } from "../layer";
-import { clamp, isEmptyValue, readFiniteOr, readNumberOr, round } from "../values";
+import { clamp, isEmptyValue, readFiniteOr, readNumberOr, round, safeString } from "../values";
 
 /** Width in pixels of one line of text drawn in a canvas font (`"700 40px Inter, sans-serif"`). */
 export type TextMeasure = (text: string, font: string) => number;
@@ -49,7 +49,7 @@ export const MIN_FITTED_FONT_SIZE = 6;
 
 /** A value as text; absent and null give the empty text, every other value its text form. */
 export function presentedText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return value === undefined || value === null ? "" : safeString(value);
 }
 
 /** Whether the text still holds a character once leading and trailing white space are cut. */
@@ -89,11 +89,11 @@ export function textFontWeight(layer: TextPresentationSource): number {
 }
 
 export function textFontFamily(layer: TextPresentationSource): string {
-  return isEmptyValue(layer.fontFamily) ? DEFAULT_TEXT_FONT_FAMILY : String(layer.fontFamily);
+  return isEmptyValue(layer.fontFamily) ? DEFAULT_TEXT_FONT_FAMILY : safeString(layer.fontFamily);
 }
 
 export function textColor(layer: TextPresentationSource): string {
-  return isEmptyValue(layer.color) ? DEFAULT_TEXT_COLOR : String(layer.color);
+  return isEmptyValue(layer.color) ? DEFAULT_TEXT_COLOR : safeString(layer.color);
 }
 
 /** Letter spacing in pixels, −100..500. */
@@ -142,7 +142,7 @@ export function textEffectStyles(
     const color = formatColor([red, green, blue, alpha * effects.textShadowOpacity]);
     textShadow = `${effects.textShadowX * scale}px ${effects.textShadowY * scale}px ${effects.textShadowBlur * scale}px ${color}`;
   }
-  return { strokeWidth, strokeColor: String(effects.textStrokeColor), paintOrder: "stroke fill", textShadow };
+  return { strokeWidth, strokeColor: safeString(effects.textStrokeColor), paintOrder: "stroke fill", textShadow };
 }
 
 /** Paddings in pixels. */
@@ -285,7 +285,7 @@ export function textPresentationValues(
     letterSpacing: textLetterSpacing(shown),
     lineHeight: textLineHeight(shown),
     textAlign: textAlignOf(shown),
-    backgroundColor: background ? (isEmptyValue(shown.textBackgroundColor) ? DEFAULT_TEXT_BACKGROUND_COLOR : String(shown.textBackgroundColor)) : "transparent",
+    backgroundColor: background ? (isEmptyValue(shown.textBackgroundColor) ? DEFAULT_TEXT_BACKGROUND_COLOR : safeString(shown.textBackgroundColor)) : "transparent",
     padding: textPaddingValues(shown),
     borderRadius: background ? Math.max(0, readFiniteOr(shown.textBorderRadius, 0)) : 0,
     sizing: textSizingValues(shown, canvasWidth, measure),

@@ -257,3 +257,13 @@ describe("width guides", () => {
     expect(textWidthGuides(layer, 1920, "fontSize")).toEqual([]);
   });
 });
+
+test("bound data whose records break text conversion still presents", () => {
+  // Update data from a play-out system never passes the load normaliser.
+  const hostile = JSON.parse('{"toString": 1, "valueOf": 2}');
+  const layer = textLayer({ color: hostile, fontFamily: hostile, textBackgroundEnabled: true, textBackgroundColor: hostile });
+  const { measure } = fakeMeasure();
+  const values = textPresentationValues(layer, hostile, 1920, measure);
+  expect(values.text).toBe("[object Object]");
+  expect(values.color).toBe("[object Object]");
+});
