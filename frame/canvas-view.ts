@@ -1,10 +1,11 @@
 // The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
 // wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
 // the canvas frame only; they never redraw a layer.
-import { activeComposition, guideProfileById, round, state } from "../model/index";
+import { activeComposition, guideProfileById, markDirty, recordHistory, round, state } from "../model/index";
 import { dom } from "./dom";
 import { frameHooks } from "./frame-hooks";
 import { isModalOpen } from "./modal";
+import { showToast } from "./toast";
 import { canvasGuidesMarkup, guideProfileOptionsMarkup } from "./canvas-guides";
 import {
   canvasWheelGesture,
@@ -129,6 +130,24 @@ export function renderViewportGuideControl(): void {
   const profile = guideProfileById(target.guideProfileId);
   select.value = profile.id;
   select.title = profile.detail;
+}
+
+/**
+ * The viewport's guide picker: a different profile is one undo step, stored on the composition and
+ * announced; choosing the profile already shown changes nothing.
+ */
+export function changeViewportGuide(value: string): void {
+  const project = state.project;
+  if (!project) return;
+  const profile = guideProfileById(value);
+  if (profile.id === guideProfileById(project.guideProfileId).id) return;
+  if (!recordHistory()) {
+    renderViewportGuideControl();
+    return;
+  }
+  project.guideProfileId = profile.id;
+  markDirty();
+  showToast(`${profile.label} guide`, `${profile.ratio} crop and safe areas are now shown. The 16:9 output is unchanged.`);
 }
 
 /** Rebuilds the guide overlay for the composition's profile. */

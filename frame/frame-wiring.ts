@@ -13,7 +13,7 @@ import {
   handleModalEscape,
   handleModalFooterClick,
 } from "./modal";
-import { fitCanvasToViewport, handleCanvasWheel, setCanvasZoom, toggleCanvasGuides, updateCanvasScale } from "./canvas-view";
+import { changeViewportGuide, fitCanvasToViewport, handleCanvasWheel, setCanvasZoom, toggleCanvasGuides, updateCanvasScale } from "./canvas-view";
 
 /** Left panel and inspector tabs. */
 export function bindTabs(): void {
@@ -45,7 +45,7 @@ export function bindModalHost(): void {
   });
 }
 
-/** The canvas viewport's wheel and size observer, the Fit button, the zoom slider and the guides toggle. */
+/** The canvas viewport's wheel and size observer, the Fit button, the zoom slider, the guide picker and the guides toggle. */
 export function bindCanvasView(): void {
   const viewport = dom.canvasViewport;
   viewport?.addEventListener("wheel", handleCanvasWheel, { passive: false });
@@ -53,6 +53,8 @@ export function bindCanvasView(): void {
   const slider = dom.zoomRange;
   slider?.addEventListener("input", () => setCanvasZoom(Number(slider.value)));
   dom.toggleSafeAreaButton?.addEventListener("click", toggleCanvasGuides);
+  const guides = dom.viewportGuideSelect;
+  guides?.addEventListener("change", () => changeViewportGuide(guides.value));
   if (viewport && "ResizeObserver" in window) new ResizeObserver(() => updateCanvasScale()).observe(viewport);
 }
 

@@ -30,3 +30,4 @@ export * from "./footer-file-actions";
 export * from "./playback";
 export * from "./snapping";
 export * from "./stage-gestures";
+export * from "./property-baseline";

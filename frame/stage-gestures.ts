@@ -22,6 +22,7 @@ import {
   type Layer,
 } from "../model/index";
 import { updateCanvasScale } from "./canvas-view";
+import { capturePropertyBaseline, restorePropertyBaseline } from "./property-baseline";
 import { dom } from "./dom";
 import { selectLayer, selectionOptions } from "./layer-selection";
 import { isModalOpen } from "./modal";
@@ -257,6 +258,9 @@ export function handleStageResizePointerDown(event: PointerEvent, layerId: strin
   const start = { width: box.width, height: box.height };
   const size = { ...start };
   const mode = gestureAnimationEditMode(event);
+  // Whole-animation resizes shift the sizes as they were at the press: each write clamps the keys to
+  // at least 1, which a pass through small sizes would keep.
+  const starts = mode === "whole-animation" ? [capturePropertyBaseline(layer, "width"), capturePropertyBaseline(layer, "height")] : [];
   const scale = canvasScreenScale();
   let lastX = event.clientX;
   let lastY = event.clientY;
@@ -265,6 +269,7 @@ export function handleStageResizePointerDown(event: PointerEvent, layerId: strin
     event,
     (move) => {
       if (move.clientX === lastX && move.clientY === lastY) return;
+      for (const baseline of starts) restorePropertyBaseline(layer, baseline);
       const precision = precisionOf(move);
       if (!bound.width) size.width = Math.max(1, size.width + ((move.clientX - lastX) / scale) * precision);
       if (!bound.height) size.height = Math.max(1, size.height + ((move.clientY - lastY) / scale) * precision);
@@ -444,9 +449,34 @@ export function handleCanvasPanClick(event: MouseEvent): void {
   state.canvasPanDidDrag = false;
 }
 
+const isCanvasBackground = (target: EventTarget | null): boolean =>
+  target === dom.graphicsCanvas || target === dom.stageElements || (target instanceof Element && target.classList.contains("canvas-grid"));
+
+const selectToolInForce = (): boolean => state.currentTool === "select" && !state.temporaryHandTool;
+
+// Whether the last press began on the canvas background: a drag from a layer or its handle that is
+// released over the background ends in a click there too, and must keep the selection.
+let pressedCanvasBackground = false;
+
+function noteCanvasPress(event: PointerEvent): void {
+  pressedCanvasBackground = event.button === 0 && selectToolInForce() && isCanvasBackground(event.target);
+}
+
 /**
- * Binds the tools: the tool buttons, the Space gesture, the hand-tool pan and its click. The drags
- * themselves reach the stage through `installStageHooks`. Call once.
+ * A click on the canvas background (the surface itself, the layer container or the grid behind the
+ * layers) clears the selection with the select tool. Layer elements keep their clicks to themselves,
+ * and the click that ends a pan never gets here.
+ */
+export function handleCanvasBackgroundClick(event: MouseEvent): void {
+  const pressed = pressedCanvasBackground;
+  pressedCanvasBackground = false;
+  if (pressed && event.button === 0 && selectToolInForce() && isCanvasBackground(event.target)) selectLayer(null);
+}
+
+/**
+ * Binds the tools: the tool buttons, the Space gesture, the hand-tool pan and its click, and the
+ * canvas background's click. The drags themselves reach the stage through `installStageHooks`. Call
+ * once.
  */
 export function bindStageGestures(): void {
   for (const button of document.querySelectorAll<HTMLElement>("[data-tool]")) {
@@ -454,9 +484,11 @@ export function bindStageGestures(): void {
   }
   window.addEventListener("pointermove", trackPointer, { capture: true, passive: true });
   window.addEventListener("pointerdown", trackPointer, { capture: true, passive: true });
+  window.addEventListener("pointerdown", noteCanvasPress, { capture: true, passive: true });
   window.addEventListener("keydown", handleEditorSpaceKeyDown, { capture: true });
   window.addEventListener("keyup", handleEditorSpaceKeyUp, { capture: true });
   window.addEventListener("blur", handleEditorWindowBlur);
   dom.canvasViewport?.addEventListener("pointerdown", handleCanvasPanStart, { capture: true });
   dom.canvasViewport?.addEventListener("click", handleCanvasPanClick, { capture: true });
+  dom.graphicsCanvas?.addEventListener("click", handleCanvasBackgroundClick);
 }

@@ -19,14 +19,17 @@ import {
   type UnknownRecord,
 } from "../model/index";
 import {
+  capturePropertyBaseline,
   dom,
   hideTextWidthGuides,
   renderAll,
   renderStageElements,
+  restorePropertyBaseline,
   showTextWidthGuides,
   showToast,
   switchInspectorTab,
   viewRenderers,
+  type PropertyBaseline,
 } from "../frame/index";
 import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
@@ -35,6 +38,7 @@ import {
   addTransitionPreset,
   handleSelectionPositionScrub,
   handleTransformScrubPointerDown,
+  isAnimatableProperty,
   setCurrentKeyframeEasing,
   setLayerPropertyFromEditor,
   syncInspectorPropertyControls,
@@ -143,6 +147,20 @@ function captureHistory(control: HTMLElement): boolean {
   return true;
 }
 
+// Where a control's edit began, in the whole-animation mode: each keystroke, slider step or picked
+// colour then shifts the animation as it was before the first one, not as the last one left it
+// (clamped). A rebuilt view has new controls, so the next edit starts afresh.
+const wholeAnimationEdits = new WeakMap<HTMLElement, PropertyBaseline>();
+
+function wholeAnimationEditStart(control: HTMLElement, layer: Layer, property: string): PropertyBaseline | null {
+  if (state.animationEditMode !== "whole-animation" || !isAnimatableProperty(layer, property)) return null;
+  const known = wholeAnimationEdits.get(control);
+  if (known && known.layerId === String(layer.id) && known.property === property) return known;
+  const baseline = capturePropertyBaseline(layer, property);
+  wholeAnimationEdits.set(control, baseline);
+  return baseline;
+}
+
 /** First focus of a field after each rebuild: one undo step for everything typed into it. */
 export function handleDesignInspectorFocus(container: HTMLElement, event: FocusEvent): void {
   if (event.target instanceof Element) markInspectorPartTouched(event.target, container);
@@ -173,6 +191,8 @@ export function handleDesignInspectorInput(container: HTMLElement, event: Event)
     syncInspectorPropertyControls(property, (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property]);
     return;
   }
+  const start = wholeAnimationEditStart(control, layer, property);
+  if (start) restorePropertyBaseline(layer, start);
   const written = setLayerPropertyFromEditor(layer, property, controlValue(control));
   if (WIDTH_GUIDE_PROPERTIES.has(property)) {
     showTextWidthGuides(property);

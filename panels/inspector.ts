@@ -234,6 +234,11 @@ function rememberOpenTextGroups(container: HTMLElement): void {
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
   if (!container) return;
+  // A focused control is always in a rebuilt part. Letting it go first commits a typed value, whose
+  // change redraws the editor, before this redraw reads the view: removed in the middle of the
+  // rebuild, its change would run that redraw inside this one.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== container && container.contains(focused)) focused.blur();
   rememberOpenTextGroups(container);
   const view = designInspectorView();
   if (!view.layer) {

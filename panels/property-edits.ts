@@ -30,7 +30,7 @@ import {
   type Layer,
   type UnknownRecord,
 } from "../model/index";
-import { dom, frameHooks, renderStageElements, showToast } from "../frame/index";
+import { capturePropertyBaseline, dom, frameHooks, renderStageElements, restorePropertyBaseline, showToast } from "../frame/index";
 import { bindingFieldLabel } from "./inspector-controls";
 import { renderTimeline } from "./timeline";
 
@@ -294,12 +294,15 @@ export function handleTransformScrubPointerDown(event: PointerEvent): void {
   let value = readFiniteOr(evaluatedValue(layer, property), 0);
   if (!recordHistory()) return;
   const config = scrubConfiguration(property);
+  // Whole-animation scrubs shift the animation as it was at the press (each write clamps the keys).
+  const start = state.animationEditMode === "whole-animation" && isAnimatableProperty(layer, property) ? capturePropertyBaseline(layer, property) : null;
   let lastX = event.clientX;
   document.body.classList.add("is-scrubbing");
   followPointer((move) => {
     const pixels = move.clientX - lastX;
     lastX = move.clientX;
     value = scrubbedValue(value, pixels, move, config);
+    if (start) restorePropertyBaseline(layer, start);
     const written = setLayerPropertyFromEditor(layer, property, scrubWrittenValue(value, move.shiftKey, config));
     syncInspectorPropertyControls(property, written);
     renderStageElements();
