@@ -1,54 +1,22 @@
 // Time to build the OGraf package and to generate the standalone page for a project holding 50 MB of
 // embedded media, in Chromium on the built page. Aim for the package's CRC-32 and ZIP assembly: under 1 s.
-import { build } from "esbuild";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without types
 import { findChromium, MISSING_CHROMIUM_MESSAGE } from "../../scripts/chromium.mjs";
-import { createLocalServer } from "../../desktop/local-server";
-import type {} from "../e2e/support/export-harness-page";
+import { serveExportHarness } from "../e2e/support/export-harness";
 
 const MEDIA_MB = 50;
 const ASSETS = 10;
 const RUNS = 3;
 
-// The benchmark runs bundled from dist/bench with the repository as its working folder.
-const ROOT = process.cwd();
-const PAGE_FOLDER = join(ROOT, "dist/graphics");
-const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
-
-async function harnessFolder(): Promise<string> {
-  const { runtimeSourceEsbuildPlugin } = await import(pathToFileURL(join(ROOT, "scripts/runtime-source.mjs")).href);
-  const { buildDefines } = await import(pathToFileURL(join(ROOT, "scripts/settings.mjs")).href);
-  const folder = mkdtempSync(join(tmpdir(), "tovrin-export-bench-"));
-  cpSync(PAGE_FOLDER, folder, { recursive: true });
-  const page = readFileSync(join(folder, "index.html"), "utf8");
-  writeFileSync(join(folder, "index.html"), page.replace(EDITOR_SCRIPT, '<script type="module" src="export-harness.js"></script>'));
-  await build({
-    entryPoints: [join(ROOT, "tests/e2e/support/export-harness-page.ts")],
-    outfile: join(folder, "export-harness.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    define: buildDefines(),
-    plugins: [runtimeSourceEsbuildPlugin()],
-    logLevel: "error",
-  });
-  return folder;
-}
-
 const executablePath = findChromium() as string | null;
 if (!executablePath) throw new Error(MISSING_CHROMIUM_MESSAGE);
-const folder = await harnessFolder();
-const server = await createLocalServer(folder);
+// The benchmark runs bundled from dist/bench with the repository as its working folder.
+const server = await serveExportHarness(process.cwd());
 const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--js-flags=--max-old-space-size=4096"] });
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.origin}/`);
+  await page.goto(server.url);
   await page.waitForFunction(() => document.documentElement.dataset.exportHarness === "ready");
 
   const figures = await page.evaluate(
@@ -113,5 +81,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
 }

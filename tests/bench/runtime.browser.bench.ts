@@ -5,10 +5,11 @@ import { deflateSync } from "node:zlib";
 import { crc32 } from "../../interchange/formats/crc32";
 import { runtimeModuleText } from "../../interchange/graphic-module";
 import type { Keyframe } from "../../model/keyframes";
-import type { Layer } from "../../model/layer";
-import { ensureProjectAnimationDefaults, makeDefaultProject, type Project } from "../../model/project";
+import type { Layer, LayerType } from "../../model/layer";
+import type { Project } from "../../model/project";
 import { launchBrowser } from "../e2e/support/browser";
 import { graphicHandle, mountGraphic, openRendererPage, serveRendererHarness } from "../e2e/support/renderer-harness";
+import { composition, layer, runtimeProject } from "../runtime/fixtures";
 
 const DRAWS = 600;
 const LOADS = 5;
@@ -23,41 +24,28 @@ function track(offset: number, colour = false): Keyframe[] {
   }));
 }
 
-const common = (index: number) => ({
-  id: `layer-${index}`,
-  name: `Layer ${index}`,
-  x: 40 + (index % 10) * 180,
-  y: 40 + Math.floor(index / 10) * 200,
-  width: 160,
-  height: 80,
-  rotation: 0,
-  opacity: 1,
-  size: 100,
-  blur: 0,
-  skew: 0,
-  anchorX: 50,
-  anchorY: 50,
-  cropTop: 0,
-  cropRight: 0,
-  cropBottom: 0,
-  cropLeft: 0,
-  cropFeather: index % 5 === 0 ? 12 : 0,
-  borderRadius: index % 3 === 0 ? 8 : 0,
-  visible: true,
-  locked: false,
-  labelColor: "#7b6cff",
-  motionBlur: index % 4 === 0,
-  keyframes: { x: track(index * 11), y: track(index * 7), opacity: track(0).map((key, step) => ({ ...key, value: step % 2 })), rotation: track(index) },
-});
+const motion = (index: number) => ({ x: track(index * 11), y: track(index * 7), opacity: track(0).map((key, step) => ({ ...key, value: step % 2 })), rotation: track(index) });
+
+// The layer at `index` of a grid ten wide, in motion, some feathered, rounded or motion-blurred; the overrides win.
+const gridLayer = (index: number, type: LayerType, overrides: Record<string, unknown> = {}): Layer =>
+  layer(type, `layer-${index}`, {
+    name: `Layer ${index}`,
+    x: 40 + (index % 10) * 180,
+    y: 40 + Math.floor(index / 10) * 200,
+    width: 160,
+    height: 80,
+    cropFeather: index % 5 === 0 ? 12 : 0,
+    borderRadius: index % 3 === 0 ? 8 : 0,
+    motionBlur: index % 4 === 0,
+    keyframes: motion(index),
+    ...overrides,
+  });
 
 // 50 layers: shapes with animated fills, text with shadows, strokes and bound content.
 function drawProject(): Project {
   const layers = Array.from({ length: 50 }, (_, index) => {
-    const base = common(index);
-    if (index % 2 === 0) return { ...base, type: "shape", fill: "#17171d", keyframes: { ...base.keyframes, fill: track(index, true) }, bindings: {} };
-    return {
-      ...base,
-      type: "text",
+    if (index % 2 === 0) return gridLayer(index, "shape", { fill: "#17171d", keyframes: { ...motion(index), fill: track(index, true) } });
+    return gridLayer(index, "text", {
       text: `Caption ${index}`,
       fontFamily: "Arial, sans-serif",
       fontSize: 32,
@@ -70,10 +58,10 @@ function drawProject(): Project {
       shrinkTextToFit: index % 6 === 1,
       textMaxWidth: 150,
       bindings: { text: "name" },
-      keyframes: { ...base.keyframes, color: track(index, true) },
-    };
-  }) as unknown as Layer[];
-  return { ...ensureProjectAnimationDefaults(makeDefaultProject("Draw benchmark")), layers, mainCompositionId: "main" };
+      keyframes: { ...motion(index), color: track(index, true) },
+    });
+  });
+  return runtimeProject({ name: "Draw benchmark", layers });
 }
 
 // An incompressible RGBA picture stored without compression, so that its size is predictable.
@@ -103,11 +91,9 @@ function pngDataUrl(side: number, seed: number): string {
 }
 
 function sequenceLayer(id: string, pictures: string[]): Layer {
-  return {
-    ...common(0),
+  return gridLayer(0, "sequence", {
     id,
     name: id,
-    type: "sequence",
     keyframes: {},
     sequenceFrames: pictures.map((dataUrl, index) => ({ id: `${id}-${index}`, name: `${index}.png`, type: "image/png", dataUrl, width: PICTURE_SIDE, height: PICTURE_SIDE })),
     sequenceFps: 25,
@@ -116,34 +102,25 @@ function sequenceLayer(id: string, pictures: string[]): Layer {
     sequenceEndBehavior: "hold",
     sequenceObjectFit: "contain",
     sequenceReverse: false,
-  } as unknown as Layer;
+  });
 }
 
 // 20 MB of pictures: most in the main composition, the rest spread over three nested compositions.
 function loadProject(): { project: Project; bytes: number } {
   const pictures = Array.from({ length: PICTURE_COUNT }, (_, index) => pngDataUrl(PICTURE_SIDE, index + 1));
   const bytes = pictures.reduce((sum, picture) => sum + picture.length, 0);
-  const base = ensureProjectAnimationDefaults(makeDefaultProject("Load benchmark"));
-  const nested = ["alpha", "beta", "gamma"].map((id, index) => ({
-    id,
-    title: id,
-    kind: "sub",
-    width: 640,
-    height: 360,
-    guideProfileId: base.guideProfileId,
-    frameRate: 50,
-    durationFrames: 100,
-    actions: base.actions,
-    steps: [],
-    timelineCommands: [],
-    layers: [sequenceLayer(`${id}-pictures`, pictures.slice(80 + index * 20, 100 + index * 20)), ...base.layers],
-  }));
+  const base = runtimeProject();
+  const nested = ["alpha", "beta", "gamma"].map((id, index) =>
+    composition(id, { width: 640, height: 360, layers: [sequenceLayer(`${id}-pictures`, pictures.slice(80 + index * 20, 100 + index * 20)), ...base.layers] }),
+  );
   const layers = [
     sequenceLayer("main-pictures", pictures.slice(0, 80)),
-    ...nested.map((composition, index) => ({ ...common(index), id: `nested-${composition.id}`, name: composition.id, type: "composition", keyframes: {}, compositionId: composition.id, compositionStartFrame: 0, compositionLoop: true, compositionEndBehavior: "hold", width: 640, height: 360 })),
+    ...nested.map((record, index) =>
+      gridLayer(index, "composition", { id: `nested-${record.id}`, name: record.id, keyframes: {}, compositionId: record.id, compositionStartFrame: 0, compositionLoop: true, compositionEndBehavior: "hold", width: 640, height: 360 }),
+    ),
     ...base.layers,
-  ] as unknown as Layer[];
-  return { project: { ...base, layers, compositions: nested as unknown as Project["compositions"], mainCompositionId: "main" }, bytes };
+  ];
+  return { project: runtimeProject({ name: "Load benchmark", layers, compositions: nested }), bytes };
 }
 
 const median = (values: number[]): number => {

@@ -1,18 +1,11 @@
 // The add-layer buttons of the real page in Chromium: each adds its kind with its defaults on top of the
 // default project, selects it, records one undo step and draws it on the stage; plus the new code
 // frame's page and the sequence import's two image helpers.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../scripts/settings.mjs";
-import { launchBrowser, PAGE_FOLDER, servePage, watchErrors, type PageErrors } from "./support/browser";
+import { launchBrowser, type PageErrors } from "./support/browser";
 import { svgPicture } from "./support/stage-fixtures";
-import type { LocalServerHandle } from "../../desktop/local-server";
+import { openTestPage, serveTestPage, type TestPageServer } from "./support/test-page";
 import type * as Commands from "../../commands/index";
 import type * as Frame from "../../frame/index";
 import type * as Model from "../../model/index";
@@ -27,8 +20,6 @@ declare global {
     addLayerHarness: AddLayerHarness;
   }
 }
-
-const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
 
 // The built page with a script in place of the editor entry: the page's own add buttons bound, and a
 // redraw that draws the stage and the Undo button, as the full redraw does.
@@ -49,43 +40,17 @@ document.documentElement.dataset.harness = "ready";
 `;
 
 let browser: Browser;
-let server: LocalServerHandle;
-let folder: string;
+let server: TestPageServer;
 let page: Page;
 let errors: PageErrors;
 
-async function prepareFolder(): Promise<string> {
-  const root = mkdtempSync(join(tmpdir(), "tovrin-add-layer-"));
-  cpSync(PAGE_FOLDER, root, { recursive: true });
-  const markup = readFileSync(join(root, "index.html"), "utf8");
-  if (!EDITOR_SCRIPT.test(markup)) throw new Error(`The built page in ${PAGE_FOLDER} has no editor script to replace: run "npm run build" first.`);
-  writeFileSync(join(root, "index.html"), markup.replace(EDITOR_SCRIPT, '<script type="module" src="harness.js"></script>'));
-  await build({
-    stdin: { contents: HARNESS_ENTRY, resolveDir: fileURLToPath(new URL("../..", import.meta.url)), loader: "ts" },
-    outfile: join(root, "harness.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    define: buildDefines(),
-    logLevel: "error",
-  });
-  return root;
-}
-
 beforeAll(async () => {
-  folder = await prepareFolder();
-  [browser, server] = await Promise.all([launchBrowser(), servePage(folder)]);
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await page.setViewportSize({ width: 1600, height: 1000 });
-  await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => document.documentElement.dataset.harness === "ready");
+  [browser, server] = await Promise.all([launchBrowser(), serveTestPage({ contents: HARNESS_ENTRY }, { name: "add-layer", script: "harness.js" })]);
+  ({ page, errors } = await openTestPage(browser, server.url(), () => document.documentElement.dataset.harness === "ready", { width: 1600, height: 1000 }));
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 // The default project as start-up opens it: normalised, the name layer selected, nothing to undo.

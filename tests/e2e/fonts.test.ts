@@ -1,13 +1,10 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../scripts/settings.mjs";
 import { launchBrowser, PAGE_FOLDER, servePage } from "./support/browser";
+import { bundleTestEntry } from "./support/test-page";
 import type { LocalServerHandle } from "../../desktop/local-server";
 import type * as BrowserFonts from "../../model/browser/fonts";
 import type { EditorState } from "../../model/editor-state";
@@ -36,25 +33,13 @@ async function prepareFolder(): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), "tovrin-fonts-"));
   mkdirSync(join(root, "assets"));
   copyFileSync(BUILT_FONT, join(root, "assets", "inter-latin-variable.woff2"));
-  const bundle = await build({
-    stdin: {
-      contents: [
-        'import * as fonts from "./model/browser/fonts";',
-        'import { state } from "./model/editor-state";',
-        'import { cachedBuiltinInterDataUrl } from "./model/fonts";',
-        "window.fontHarness = { fonts, state, cachedBuiltinInterDataUrl };",
-      ].join("\n"),
-      resolveDir: fileURLToPath(new URL("../..", import.meta.url)),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    define: buildDefines(),
-    write: false,
-    logLevel: "error",
-  });
-  writeFileSync(join(root, "harness.js"), bundle.outputFiles[0]!.text);
+  const contents = [
+    'import * as fonts from "./model/browser/fonts";',
+    'import { state } from "./model/editor-state";',
+    'import { cachedBuiltinInterDataUrl } from "./model/fonts";',
+    "window.fontHarness = { fonts, state, cachedBuiltinInterDataUrl };",
+  ].join("\n");
+  await bundleTestEntry({ contents }, join(root, "harness.js"), { format: "iife" });
   writeFileSync(join(root, "index.html"), '<!doctype html><html><head><meta charset="utf-8"><title>Fonts</title></head><body><script src="harness.js"></script></body></html>');
   return root;
 }

@@ -1,16 +1,9 @@
 // The snap guides and background child playback toggles of the real page in Chromium: stored under their
 // keys, announced, and shown by their buttons again after a reload.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { afterAll, beforeAll, afterEach, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../scripts/settings.mjs";
-import { launchBrowser, PAGE_FOLDER, servePage, watchErrors, type PageErrors } from "./support/browser";
-import type { LocalServerHandle } from "../../desktop/local-server";
+import { launchBrowser, servePage, watchErrors, type PageErrors } from "./support/browser";
+import { serveTestPage, type TestPageServer } from "./support/test-page";
 import type * as Frame from "../../frame/index";
 import type * as Model from "../../model/index";
 
@@ -26,7 +19,6 @@ declare global {
   }
 }
 
-const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
 const SNAP_KEY = "tovrin-graphics-snap-guides-v1";
 const CHILD_KEY = "tovrin-graphics-background-child-playback-v1";
 const MODE_KEY = "tovrin-graphics-animation-edit-mode-v1";
@@ -54,38 +46,16 @@ document.documentElement.dataset.harness = "ready";
 `;
 
 let browser: Browser;
-let server: LocalServerHandle;
-let folder: string;
+let server: TestPageServer;
 const contexts: BrowserContext[] = [];
 const pageErrors: PageErrors[] = [];
 
-async function prepareFolder(): Promise<string> {
-  const root = mkdtempSync(join(tmpdir(), "tovrin-preferences-"));
-  cpSync(PAGE_FOLDER, root, { recursive: true });
-  const markup = readFileSync(join(root, "index.html"), "utf8");
-  if (!EDITOR_SCRIPT.test(markup)) throw new Error(`The built page in ${PAGE_FOLDER} has no editor script to replace: run "npm run build" first.`);
-  writeFileSync(join(root, "index.html"), markup.replace(EDITOR_SCRIPT, '<script type="module" src="harness.js"></script>'));
-  await build({
-    stdin: { contents: HARNESS_ENTRY, resolveDir: fileURLToPath(new URL("../..", import.meta.url)), loader: "ts" },
-    outfile: join(root, "harness.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    define: buildDefines(),
-    logLevel: "error",
-  });
-  return root;
-}
-
 beforeAll(async () => {
-  folder = await prepareFolder();
-  [browser, server] = await Promise.all([launchBrowser(), servePage(folder)]);
+  [browser, server] = await Promise.all([launchBrowser(), serveTestPage({ contents: HARNESS_ENTRY }, { name: "preferences", script: "harness.js" })]);
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();

@@ -3,6 +3,7 @@
 import type { Keyframe } from "../../model/keyframes";
 import type { Layer } from "../../model/layer";
 import { ensureProjectAnimationDefaults, makeDefaultProject, type Project } from "../../model/project";
+import { neutralLayer } from "../model/support/layer-fixtures";
 
 type Overrides = Record<string, unknown>;
 
@@ -12,34 +13,9 @@ export function runtimeProject(overrides: Overrides = {}): Project {
   return { ...project, mainCompositionId: "main", ...overrides } as Project;
 }
 
-const BASE = {
-  x: 0,
-  y: 0,
-  width: 200,
-  height: 100,
-  rotation: 0,
-  opacity: 1,
-  size: 100,
-  blur: 0,
-  skew: 0,
-  anchorX: 50,
-  anchorY: 50,
-  cropTop: 0,
-  cropRight: 0,
-  cropBottom: 0,
-  cropLeft: 0,
-  cropFeather: 0,
-  borderRadius: 0,
-  visible: true,
-  locked: false,
-  labelColor: "#7b6cff",
-  bindings: {},
-  keyframes: {},
-};
-
-/** A layer of any kind with neutral common fields. */
+/** A layer of any kind at (0, 0), 200 × 100, with neutral common fields. */
 export function layer(type: Layer["type"], id: string, overrides: Overrides = {}): Layer {
-  return { ...BASE, id, type, name: id, ...overrides } as unknown as Layer;
+  return neutralLayer(type, id, id, { x: 0, y: 0, width: 200, height: 100 }, { labelColor: "#7b6cff", ...overrides });
 }
 
 export const shape = (id: string, overrides: Overrides = {}): Layer => layer("shape", id, { fill: "#336699", ...overrides });

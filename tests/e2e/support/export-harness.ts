@@ -1,60 +1,25 @@
 // Serves the built editor page with the export harness script in place of the editor entry (bundled with
 // the graphic runtime and the player controller), so that browser tests drive the export dialogs and
 // downloads of a project they choose until start-up opens one.
-import { build } from "esbuild";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Download, Page } from "playwright-core";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../../scripts/settings.mjs";
-// @ts-expect-error plain ES module without types
-import { runtimeSourceEsbuildPlugin } from "../../../scripts/runtime-source.mjs";
-import { PAGE_FOLDER, servePage } from "./browser";
+import { loadTestPage, REPOSITORY, serveTestPage } from "./test-page";
 import type { LocalServerHandle } from "../../../desktop/local-server";
 import type {} from "./export-harness-page";
-
-const ENTRY = fileURLToPath(new URL("./export-harness-page.ts", import.meta.url));
-const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
 
 export interface ExportHarnessServer extends LocalServerHandle {
   url: string;
 }
 
-export async function serveExportHarness(): Promise<ExportHarnessServer> {
-  const folder = mkdtempSync(join(tmpdir(), "tovrin-export-harness-"));
-  cpSync(PAGE_FOLDER, folder, { recursive: true });
-  const page = readFileSync(join(folder, "index.html"), "utf8");
-  if (!EDITOR_SCRIPT.test(page)) throw new Error("The built page has no editor script to replace.");
-  writeFileSync(join(folder, "index.html"), page.replace(EDITOR_SCRIPT, '<script type="module" src="export-harness.js"></script>'));
-  await build({
-    entryPoints: [ENTRY],
-    outfile: join(folder, "export-harness.js"),
-    bundle: true,
-    format: "esm",
-    platform: "browser",
-    target: "chrome120",
-    define: buildDefines(),
-    plugins: [runtimeSourceEsbuildPlugin()],
-    logLevel: "error",
-  });
-  const server = await servePage(folder);
-  return {
-    ...server,
-    url: `${server.origin}/`,
-    close: async () => {
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+/** `root` is the repository (scripts bundled elsewhere, like the benchmarks, pass the working folder). */
+export async function serveExportHarness(root = REPOSITORY): Promise<ExportHarnessServer> {
+  const server = await serveTestPage("tests/e2e/support/export-harness-page.ts", { name: "export-harness", script: "export-harness.js", root });
+  return { ...server, url: server.url() };
 }
 
 /** A new editor page on the harness with the project open. */
 export async function openExportPage(browser: Browser, server: ExportHarnessServer, project: unknown): Promise<Page> {
   const page = await browser.newPage({ acceptDownloads: true, viewport: { width: 1600, height: 1000 } });
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.documentElement.dataset.exportHarness === "ready");
+  await loadTestPage(page, server.url, () => document.documentElement.dataset.exportHarness === "ready");
   await openProject(page, project);
   return page;
 }

@@ -1,15 +1,11 @@
 // Serves the persistence harness page (see persistence-harness-page.ts) with the built-in font beside it.
-import { build } from "esbuild";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-// @ts-expect-error plain ES module without types
-import { buildDefines } from "../../../scripts/settings.mjs";
+import { bundleTestEntry, REPOSITORY } from "./test-page";
 import { createLocalServer, type LocalServerHandle } from "../../../desktop/local-server";
 
-const ENTRY = fileURLToPath(new URL("./persistence-harness-page.ts", import.meta.url));
-const INTER = fileURLToPath(new URL("../../../node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2", import.meta.url));
+const INTER = join(REPOSITORY, "node_modules", "@fontsource-variable", "inter", "files", "inter-latin-wght-normal.woff2");
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Persistence</title></head><body>
 <span id="saveState">Local recovery on</span>
@@ -23,7 +19,7 @@ export async function preparePersistenceFolder(): Promise<string> {
   mkdirSync(join(folder, "assets"));
   copyFileSync(INTER, join(folder, "assets", "inter-latin-variable.woff2"));
   writeFileSync(join(folder, "index.html"), PAGE);
-  await build({ entryPoints: [ENTRY], outfile: join(folder, "harness.js"), bundle: true, format: "iife", platform: "browser", target: "chrome120", define: buildDefines(), logLevel: "error" });
+  await bundleTestEntry("tests/e2e/support/persistence-harness-page.ts", join(folder, "harness.js"), { format: "iife" });
   return folder;
 }
 

@@ -1,6 +1,7 @@
 // Small project fixtures for the stage tests and the stage benchmark: layers of every kind built by a
 // factory, and projects that hold them (with a nested child composition where asked).
 import type { Keyframe } from "../../../model/keyframes";
+import { isLayerType, layerBaseFields, type LayerType } from "../../../model/layer";
 import { makeDefaultProject, type Project } from "../../../model/project";
 
 type LayerFields = Record<string, unknown>;
@@ -10,46 +11,28 @@ export function svgPicture(color: string, size = 16): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${color}"/></svg>`)}`;
 }
 
-/** A layer of a kind with the common fields; the overrides win. */
+// Fresh records on every call: tests change the layers they are given.
+const kindFields = (): Record<LayerType, LayerFields> => ({
+  text: { text: "Headline", fontFamily: "Arial, sans-serif", fontSize: 48, fontWeight: 700, color: "#ffffff", align: "left" },
+  shape: { fill: "#e42537" },
+  image: { src: svgPicture("#38a8f5") },
+  sequence: {
+    sequenceFrames: ["#ff0000", "#00ff00", "#0000ff"].map((color, index) => ({ id: `f${index}`, name: `Frame ${index + 1}`, type: "image/png", dataUrl: svgPicture(color), width: 16, height: 16 })),
+    sequenceFps: 10,
+    sequenceLoop: true,
+  },
+  video: { videoSourceType: "direct", videoSource: "https://media.example.com/clip.mp4" },
+  iframe: { url: "https://example.com/" },
+  code: { code: "<div>Code</div>" },
+  dynamic: { sourceUrl: "https://data.example.com/value.json", previewValue: "42 °C", fallback: "Waiting for data…", fontSize: 40, fontWeight: 700, color: "#ffffff", fontFamily: "Arial, sans-serif" },
+  composition: { compositionId: "child", compositionStartFrame: 0, compositionLoop: true, compositionEndBehavior: "hold" },
+});
+
+/** A layer of a kind with the fields every new layer starts with; the overrides win. */
 export function makeLayer(type: string, overrides: LayerFields = {}): LayerFields {
-  const common: LayerFields = {
-    id: `${type}-1`,
-    type,
-    name: `${type} layer`,
-    x: 100,
-    y: 100,
-    width: 400,
-    height: 200,
-    rotation: 0,
-    opacity: 1,
-    size: 100,
-    blur: 0,
-    skew: 0,
-    cropTop: 0,
-    cropRight: 0,
-    cropBottom: 0,
-    cropLeft: 0,
-    visible: true,
-    locked: false,
-    bindings: {},
-    keyframes: {},
-  };
-  const kind: Record<string, LayerFields> = {
-    text: { text: "Headline", fontFamily: "Arial, sans-serif", fontSize: 48, fontWeight: 700, color: "#ffffff", align: "left" },
-    shape: { fill: "#e42537" },
-    image: { src: svgPicture("#38a8f5") },
-    sequence: {
-      sequenceFrames: ["#ff0000", "#00ff00", "#0000ff"].map((color, index) => ({ id: `f${index}`, name: `Frame ${index + 1}`, type: "image/png", dataUrl: svgPicture(color), width: 16, height: 16 })),
-      sequenceFps: 10,
-      sequenceLoop: true,
-    },
-    video: { videoSourceType: "direct", videoSource: "https://media.example.com/clip.mp4" },
-    iframe: { url: "https://example.com/" },
-    code: { code: "<div>Code</div>" },
-    dynamic: { sourceUrl: "https://data.example.com/value.json", previewValue: "42 °C", fallback: "Waiting for data…", fontSize: 40, fontWeight: 700, color: "#ffffff", fontFamily: "Arial, sans-serif" },
-    composition: { compositionId: "child", compositionStartFrame: 0, compositionLoop: true, compositionEndBehavior: "hold" },
-  };
-  return { ...common, ...(kind[type] ?? {}), ...overrides };
+  if (!isLayerType(type)) throw new Error(`"${type}" is not a layer type.`);
+  const base = layerBaseFields(type, `${type}-1`, `${type} layer`, { x: 100, y: 100, width: 400, height: 200 });
+  return { ...base, bindings: {}, keyframes: {}, ...kindFields()[type], ...overrides };
 }
 
 const track = (from: number, to: number, length: number): Keyframe[] => [

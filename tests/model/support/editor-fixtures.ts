@@ -5,38 +5,11 @@ import { applyCompositionState } from "../../../model/compositions";
 import type { Keyframe } from "../../../model/keyframes";
 import type { Layer } from "../../../model/layer";
 import { makeScratchProject, type Project } from "../../../model/project";
+import { neutralLayer } from "./layer-fixtures";
 
-/** A shape layer at (x, y), 100 × 50, with no keyframes or bindings. */
+/** A shape layer at (0, 0), 100 × 50, filled red, with no keyframes or bindings. */
 export function makeLayer(overrides: Record<string, unknown> = {}): Layer {
-  return {
-    id: "layer",
-    type: "shape",
-    name: "Shape",
-    x: 0,
-    y: 0,
-    width: 100,
-    height: 50,
-    rotation: 0,
-    opacity: 1,
-    size: 100,
-    blur: 0,
-    skew: 0,
-    anchorX: 50,
-    anchorY: 50,
-    cropTop: 0,
-    cropRight: 0,
-    cropBottom: 0,
-    cropLeft: 0,
-    cropFeather: 0,
-    borderRadius: 0,
-    visible: true,
-    locked: false,
-    labelColor: "#38a8f5",
-    fill: "#ff0000",
-    bindings: {},
-    keyframes: {},
-    ...overrides,
-  } as unknown as Layer;
+  return neutralLayer("shape", "layer", "Shape", { x: 0, y: 0, width: 100, height: 50 }, { fill: "#ff0000", ...overrides });
 }
 
 /** A layer of type "composition" showing `compositionId`. */
