@@ -39,8 +39,8 @@ function importsOf(file: string): ImportLine[] {
   const lines: ImportLine[] = [];
   const pattern = /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+["']([^"']+)["']|^\s*import\s+["']([^"']+)["']/gm;
   for (const match of text.matchAll(pattern)) {
-    const spec = match[3] ?? match[4];
-    if (spec?.startsWith(".")) lines.push({ file, target: resolve(dirname(file), spec), typeOnly: Boolean(match[2]) });
+    const specifier = match[3] ?? match[4];
+    if (specifier?.startsWith(".")) lines.push({ file, target: resolve(dirname(file), specifier), typeOnly: Boolean(match[2]) });
   }
   return lines;
 }

@@ -1,4 +1,4 @@
-// What the stage calls in the Parts drawn by other modules: the stage drags, the layer menu, live
+// What the stage calls in other modules: the stage drags, the layer menu, live
 // frames, video layers and the light redraw's companions. Their owners install them; until then the
 // stage draws placeholders and the handlers do nothing.
 import type { DataPayload, EvaluatedLayer, Layer } from "../../model/index";
