@@ -75,9 +75,10 @@ test("other subsystems reach a subsystem only through its index", () => {
       if (from === to || !["model", "frame", "interchange", "panels", "commands"].includes(to)) return false;
       // The runtime bundles individual pure model files so that nothing of the editor comes with it.
       if (from === "runtime" && to === "model") return relative(ROOT, line.target).startsWith(`model${sep}browser`);
-      // Pure interchange formats are compiled without the DOM, so they take pure model files directly:
+      // Pure interchange formats and import converters are compiled without the DOM, so they take pure model files directly:
       // never the browser files, nor the index that re-exports them.
-      if (relative(ROOT, line.file).startsWith(`interchange${sep}formats${sep}`) && to === "model") {
+      const pureInterchange = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`];
+      if (pureInterchange.some((folder) => relative(ROOT, line.file).startsWith(folder)) && to === "model") {
         const target = relative(ROOT, line.target);
         return target.startsWith(`model${sep}browser`) || target === `model${sep}index` || target === "model";
       }
