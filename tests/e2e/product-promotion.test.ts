@@ -174,6 +174,14 @@ describe("dots", () => {
     expect(await shown()).toEqual(ROWS[0]);
     expect(await fades()).toEqual([fade]);
   });
+
+  test("with reduced motion a dot changes the product without the fade", async () => {
+    await openPausedEditor();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.click('#productPromoDots [data-product-promo-index="1"]');
+    expect(await shown()).toEqual(ROWS[1]);
+    expect(await page.evaluate(() => document.getElementById("productPromoLink")?.getAnimations().length)).toBe(0);
+  });
 });
 
 describe("hiding", () => {
