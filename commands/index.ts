@@ -1,3 +1,4 @@
 // Public surface of this subsystem: other folders import it only through this file.
 export * from "./add-layer";
 export * from "./layer-defaults";
+export * from "./templates/index";
