@@ -140,8 +140,8 @@ const LAND: readonly Point[] = [
   [700, 783],
   [585, 775],
   [600, 700],
-  [630, 640],
-  [570, 540],
+  [640, 630],
+  [600, 545],
   [440, 490],
   [320, 510],
   [150, 565],
@@ -155,10 +155,10 @@ interface Water {
 
 const WATERS: readonly Water[] = [
   { name: "Lake Superior", path: "M208 560 C250 512 350 500 450 506 C520 510 580 530 596 556 C560 590 470 596 390 588 C310 582 236 596 208 560 Z", label: [400, 556] },
-  { name: "Lake Huron", path: "M600 610 C630 580 690 590 702 640 C712 690 676 730 636 724 C600 718 584 660 600 610 Z", label: [648, 662] },
+  { name: "Lake Huron", path: "M562 612 C580 572 636 570 652 612 C668 656 644 716 604 722 C566 726 548 664 562 612 Z", label: [606, 650] },
   { name: "Lake Erie", path: "M640 770 C690 748 790 740 850 756 C830 776 740 790 640 770 Z", label: [748, 766] },
   { name: "Lake Ontario", path: "M858 706 C890 688 960 684 994 696 C986 716 930 728 858 706 Z", label: [926, 704] },
-  { name: "Georgian Bay", path: "M712 584 C736 568 772 578 776 604 C778 630 748 640 728 626 C712 616 704 598 712 584 Z", label: [744, 606] },
+  { name: "Georgian Bay", path: "M640 588 C664 560 730 560 746 590 C760 618 730 646 694 640 C664 636 636 616 640 588 Z", label: [694, 602] },
 ];
 
 const NEIGHBOURS: readonly (readonly [label: string, x: number, y: number])[] = [
