@@ -22,6 +22,32 @@ export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from 
 export { liveDataDisplayValue } from "./stage/layer-content";
 export { drawVideoPlaceholder, ensurePlaceholder } from "./stage/placeholders";
 export { setStageStyle } from "./stage/stage-style";
+export { ensureLivePreviewWorker, cacheLivePreviewDocument, deleteLivePreviewDocument, PREVIEW_UNSUPPORTED_MESSAGE, PREVIEW_WORKER_FAILED_MESSAGE, type CachedPreview } from "./live/preview-worker";
+export {
+  codeDataBridge,
+  codeViewportDocument,
+  dynamicViewportDocument,
+  iframeViewportDocument,
+  liveDataBoundText,
+  liveDataConfiguration,
+  liveLayerDocument,
+  websiteFrameTarget,
+  type ViewportDocumentContext,
+} from "./live/viewport-documents";
+export {
+  cleanViewportLiveLayers,
+  CODE_EDIT_REDRAW_MS,
+  ensureViewportLiveFrame,
+  handleViewportLiveDataMessage,
+  invalidateViewportLiveLayers,
+  LIVE_DATA_MESSAGE_TYPE,
+  LIVE_FRAME_SANDBOX,
+  mountViewportLiveLayer,
+  releaseViewportLiveFrames,
+  scheduleViewportPreviewRender,
+  viewportLayerDocument,
+  type ViewportLayerPreview,
+} from "./live/live-frames";
 export * from "./preferences";
 export * from "./render-all";
 export * from "./layer-selection";

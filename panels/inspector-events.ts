@@ -2,6 +2,7 @@
 // undo step at its first focus, writes the project at every keystroke and redraws only the views that
 // show the value (so the field keeps its focus and caret); the committed change then redraws all.
 import {
+  activeCompositionId,
   getLayer,
   isLayerPropertyBound,
   isRecord,
@@ -27,6 +28,7 @@ import {
   restorePropertyBaseline,
   showTextWidthGuides,
   showToast,
+  stageLayerPath,
   switchInspectorTab,
   viewRenderers,
   type PropertyBaseline,
@@ -198,7 +200,7 @@ export function handleDesignInspectorInput(container: HTMLElement, event: Event)
     showTextWidthGuides(property);
     hideTextWidthGuides(850);
   }
-  if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
+  if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(stageLayerPath([activeCompositionId()], layer.id));
   if (layer.type === "video") {
     if (property === "videoDeviceId") {
       const device = state.viewportVideoDevices.find((input) => input.id === textOf(written));

@@ -1,6 +1,7 @@
 // Website, code and Live Data layers on air, and the code-frame bridge: the graphic's data and play-out
 // commands posted into every code frame of the instance and of its nested instances.
 import type { Layer } from "../model/layer";
+import { websiteAddress } from "../model/live-layers";
 import { textOf, type UnknownRecord } from "../model/values";
 import { codeFrameDocument } from "./code-frame";
 import type { RuntimeGraphic } from "./element";
@@ -8,6 +9,8 @@ import { boundStoredLayer } from "./evaluate";
 import { isDynamicLayer, liveDataIntervalMs, requestDynamicValue, type HtmlParser } from "./live-data";
 import { cacheOf, layersOf, renderFrame, setSource } from "./render";
 import type { BoundLayer } from "./types";
+
+export { websiteAddress } from "../model/live-layers";
 
 /** A command posted to code frames, with the fields beside `type`, `command` and `data`. */
 export interface CodeFrameNotice {
@@ -46,16 +49,6 @@ export function mountWebsiteFrame(graphic: RuntimeGraphic, layer: Layer, element
   frame.setAttribute("sandbox", sandbox);
   cacheOf(graphic, frame).source = "";
   element.append(frame);
-}
-
-/** The address a website layer loads: an absolute http(s) address, else "about:blank". */
-export function websiteAddress(value: unknown): string {
-  try {
-    const address = new URL(textOf(value).trim());
-    return address.protocol === "http:" || address.protocol === "https:" ? address.href : "about:blank";
-  } catch {
-    return "about:blank";
-  }
 }
 
 export function renderWebsiteLayer(graphic: RuntimeGraphic, bound: BoundLayer, element: HTMLElement): void {

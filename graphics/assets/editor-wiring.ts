@@ -61,6 +61,22 @@ function wireFrame(): void {
   frame.installStageHooks({ markInteractiveDirty: model.markInteractiveDirty });
 }
 
+// ---- Live frames: the live-preview worker at start-up, the stage's website, code and Live Data frames,
+// their clean-up after each top-level stage draw and the Live Data reports. ----
+function wireLiveFrames(): void {
+  frame.installStartupSteps({ ensureLivePreviewWorker: async () => void (await frame.ensureLivePreviewWorker()) });
+  frame.installStageHooks({ ensureLiveFrame: frame.ensureViewportLiveFrame, cleanLiveLayers: frame.cleanViewportLiveLayers });
+  panels.installInspectorHooks({
+    invalidateViewportLiveLayers: frame.invalidateViewportLiveLayers,
+    scheduleViewportPreviewRender: frame.scheduleViewportPreviewRender,
+  });
+}
+
+function bindLiveFrames(): void {
+  window.addEventListener("message", frame.handleViewportLiveDataMessage);
+}
+// ---- end of live frames ----
+
 // ---- Playback and timeline: the transport, the timeline panel, its height and the edit-mode guide. ----
 function wirePlaybackAndTimeline(): void {
   frame.installPlayback();
@@ -140,6 +156,7 @@ export function bindEvents(): void {
   frame.bindEditorPreferenceControls();
   // Text fitted before a web font arrived was measured with the fallback face.
   document.fonts?.addEventListener("loadingdone", () => frame.renderStageElements());
+  bindLiveFrames();
   bindPlaybackAndTimeline();
   bindLayersAndStageGestures();
   bindElementInspector();
@@ -154,12 +171,12 @@ export function bindEvents(): void {
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;
- * - commands: the dialog operations of the modal host;
- * - the live-preview worker: the start-up step `ensureLivePreviewWorker`.
+ * - commands: the dialog operations of the modal host.
  */
 export function wireEditor(): void {
   wireModel();
   wireFrame();
+  wireLiveFrames();
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
