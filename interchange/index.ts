@@ -68,3 +68,14 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
+export {
+  bindLivePreviewControls,
+  handlePreviewAction,
+  installLivePreviewHooks,
+  LIVE_OUTPUT_READY_STATUS,
+  livePreviewHooks,
+  mountLiveOutputPreview,
+  openPreviewDialog,
+  readPreviewDialogData,
+  type LivePreviewHooks,
+} from "./live-output-preview";

@@ -19,3 +19,4 @@ export * from "./inspector";
 export * from "./inspector-events";
 export * from "./layers-panel";
 export * from "./asset-list";
+export * from "./data-field-control";

@@ -75,6 +75,11 @@ function wireLiveFrames(): void {
 function bindLiveFrames(): void {
   window.addEventListener("message", frame.handleViewportLiveDataMessage);
 }
+
+// The live output preview: the "Preview" button, its dialog's actions and the data-field controls.
+function wireLiveOutputPreview(): void {
+  interchange.installLivePreviewHooks({ dataFieldControlMarkup: panels.editorDataFieldControlMarkup });
+}
 // ---- end of live frames ----
 
 // ---- Playback and timeline: the transport, the timeline panel, its height and the edit-mode guide. ----
@@ -161,6 +166,7 @@ export function bindEvents(): void {
   bindLayersAndStageGestures();
   bindElementInspector();
   interchange.bindExportControls();
+  interchange.bindLivePreviewControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
 }
@@ -177,6 +183,7 @@ export function wireEditor(): void {
   wireModel();
   wireFrame();
   wireLiveFrames();
+  wireLiveOutputPreview();
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
