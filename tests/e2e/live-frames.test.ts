@@ -355,3 +355,20 @@ test("a code layer inside a nested composition shown again loads its stored docu
   expect(stores).toEqual({ hiddenFrames: 0, puts: [] });
   await expect.poll(nestedLoaded).toBe(true);
 });
+
+test("live layers on the stage at 1280 × 720 and 1920 × 1080", async () => {
+  await open([
+    makeLayer("shape", { id: "back", x: 0, y: 0, width: 1920, height: 1080, fill: "#203040" }),
+    makeLayer("code", { id: "code", x: 120, y: 120, width: 800, height: 300, code: "<div style='font:700 64px sans-serif;color:#ffd400'>Transparent code</div>" }),
+    makeLayer("iframe", { id: "site", x: 1000, y: 120, width: 800, height: 300, url: "" }),
+    makeLayer("dynamic", { id: "live", x: 120, y: 600, width: 800, height: 120, sourceUrl: `${source.origin}/weather.json`, jsonPath: "$.t", suffix: " °C", previewValue: "" }),
+  ]);
+  for (const id of ["code", "site", "live"]) await waitLoaded(id);
+  await expect.poll(() => element("live").locator(".dynamic-fallback").textContent()).toBe("21 °C");
+  for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => window.editor.frame.updateCanvasScale());
+    await page.screenshot({ path: `test-results/live-frames-${width}x${height}.png` });
+  }
+  await page.setViewportSize({ width: 1280, height: 720 });
+});
