@@ -23,7 +23,7 @@ import { renderStageElements } from "../stage/render-stage-elements";
 import type { StageLayerContext } from "../stage/stage-hooks";
 import { applyTextPresentationStyles } from "../stage/text-presentation";
 import { cacheLivePreviewDocument, deleteLivePreviewDocument } from "./preview-worker";
-import { liveLayerDocument } from "./viewport-documents";
+import { liveLayerDocument, liveLayerDocumentKey } from "./viewport-documents";
 
 /** The document last mounted for a layer path. */
 export interface ViewportLayerPreview {
@@ -61,8 +61,9 @@ function projectFontCss(): { css: string; version: number } {
     for (const face of font.faces) if (isRecord(face)) parts.push(font.family, face.dataUrl, face.style, face.weight, face.unicodeRange, face.format);
   }
   const same = parts.length === fontParts.length && parts.every((part, index) => part === fontParts[index]);
+  // Kept even when equal: a copy of the same text (after undo, say) compares in full only once.
+  fontParts = parts;
   if (!same) {
-    fontParts = parts;
     const css = projectFontFaceCss(fonts);
     if (css !== fontCss) {
       fontCss = css;
@@ -74,14 +75,12 @@ function projectFontCss(): { css: string; version: number } {
 
 /** The layer's document and its signature, rebuilt only when what goes into it changed. */
 export function viewportLayerDocument(path: string, source: Layer, layer: EvaluatedLayer, data: DataPayload): { html: string; signature: string } {
-  const dynamic = layer.type === "dynamic";
-  const fonts = dynamic ? projectFontCss() : { css: "", version: 0 };
-  const base = { pageOrigin: location.origin, layerPath: path };
-  const light = liveLayerDocument(source, layer, data, { ...base, fontCss: "" });
-  const key = dynamic ? `${fonts.version}\n${light}` : light;
+  const fonts = layer.type === "dynamic" ? projectFontCss() : { css: "", version: 0 };
+  const context = { pageOrigin: location.origin, layerPath: path, fontCss: fonts.css };
+  const key = `${fonts.version}\n${liveLayerDocumentKey(source, layer, data, context)}`;
   const memo = documentMemos.get(path);
   if (memo && memo.key === key) return memo;
-  const html = dynamic && fonts.css !== "" ? liveLayerDocument(source, layer, data, { ...base, fontCss: fonts.css }) : light;
+  const html = liveLayerDocument(source, layer, data, context);
   const entry = { key, html, signature: hashText(html) };
   documentMemos.set(path, entry);
   return entry;
@@ -105,8 +104,13 @@ export function ensureViewportLiveFrame(context: StageLayerContext): void {
   const title = `${textOf(layer.name)} live editor preview`;
   if (frame.title !== title) frame.title = title;
   if (frame.getAttribute("sandbox") !== LIVE_FRAME_SANDBOX) frame.setAttribute("sandbox", LIVE_FRAME_SANDBOX);
-  const stack = path.slice(0, path.length - String(source.id).length - 1).split("/");
-  pathOwners.set(path, { compositionId: stack[stack.length - 1] ?? "", layerId: String(source.id) });
+  if (!pathOwners.has(path)) {
+    const stack = path.slice(0, path.length - String(source.id).length - 1).split("/");
+    pathOwners.set(path, { compositionId: stack[stack.length - 1] ?? "", layerId: String(source.id) });
+  }
+  // The common case of every redraw, without a pending operation: the frame shows this document already.
+  const { signature } = viewportLayerDocument(path, source, layer, data);
+  if (previews().get(path)?.signature === signature && element.dataset.liveSignature === signature && frame.hasAttribute("src")) return;
   void mountViewportLiveLayer(element, frame, source, layer, data, path);
 }
 

@@ -13,6 +13,7 @@ import {
   isRecord,
   parseAddress,
   safeString,
+  textOf,
   websiteAddress,
   type DataPayload,
   type EvaluatedLayer,
@@ -113,6 +114,29 @@ export function liveDataBoundText(source: Layer, data: DataPayload): string | un
   if (isEmptyValue(reference) || !hasDataValueAt(data, reference)) return undefined;
   const value = dataValueAt(data, reference);
   return absent(value) ? "" : safeString(value);
+}
+
+/**
+ * A short text that determines the layer's document exactly, apart from the font rules of a Live Data
+ * document: equal keys give equal documents, so a redraw can skip building and hashing the document.
+ */
+export function liveLayerDocumentKey(source: Layer, layer: EvaluatedLayer, data: DataPayload, context: Pick<ViewportDocumentContext, "pageOrigin" | "layerPath">): string {
+  switch (layer.type) {
+    case "iframe": {
+      const target = websiteFrameTarget(layer, context.pageOrigin);
+      return `iframe\n${target.sandbox}\n${target.address}`;
+    }
+    case "code":
+      return `code\n${inlineJson(data ?? {})}\n${typeof layer.code === "string" ? layer.code : textOf(layer.code)}`;
+    case "dynamic": {
+      const fields = layer as unknown as Record<string, unknown>;
+      const boundText = liveDataBoundText(source, data);
+      const initial = boundText ?? (absent(fields.fallback) ? "" : safeString(fields.fallback));
+      return `dynamic\n${inlineJson(liveDataConfiguration(fields, boundText, context.layerPath))}\n${initial}`;
+    }
+    default:
+      return "";
+  }
 }
 
 /** The viewport document of an evaluated layer; the empty text for kinds without a live frame. */

@@ -45,10 +45,10 @@ async function openProject({ subActive = false } = {}): Promise<void> {
       model.normalizeLoadedProject();
       if (subActive) {
         // The sub-composition becomes the active one: its empty working state at the top level.
-        const main = JSON.parse(JSON.stringify(project.compositions[0]));
-        project.compositions[0] = main;
+        const main = JSON.parse(JSON.stringify(project.compositions![0]));
+        project.compositions![0] = main;
         const sub = { ...JSON.parse(JSON.stringify(main)), id: "sub", title: "Sub", kind: "sub", steps: [], layers: [] };
-        project.compositions.push(sub);
+        project.compositions!.push(sub);
         project.compositionEditor = { ...project.compositionEditor, activeId: "sub", openIds: [main.id, "sub"] };
         project.layers = sub.layers;
         project.steps = sub.steps;
