@@ -357,7 +357,7 @@ describe("the showcase file", () => {
     const { project, report } = convertShowcase();
     state.project = project;
     normalizeLoadedProject();
-    const saved = parseProjectFileText(projectFileText(serializedProjectSnapshot(project))) as Project;
+    const saved = parseProjectFileText(projectFileText(serializedProjectSnapshot(project))) as unknown as Project;
     const keyframes = saved.layers.reduce((sum, layer) => sum + Object.values(layer.keyframes).reduce((count, track) => count + track.length, 0), 0);
     expect([saved.layers.length, keyframes, saved.dataFields.length, saved.assets.length, saved.fonts.length]).toEqual([report.layers, report.keyframes, report.dataFields, report.assets, report.fonts]);
     expect(saved.layers.find((layer) => layer.type === "shape" && layer.name === "Badge")?.borderRadius).toBe(1920);
