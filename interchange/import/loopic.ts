@@ -53,7 +53,7 @@ export function loopicFrameActions(composition: unknown): LoopicFrameAction[] {
 
 const PAUSE_CALL = /\.pause\s*\(/;
 const STOP_CALL = /\.stop\s*\(/;
-// A frame action that only pauses or stops the timeline is the play-out itself, not custom script.
+// A frame action that calls pause() or stop() on the timeline is taken as play-out; any other is custom script.
 const PLAIN_PLAYOUT_CALL = /\.(?:pause|stop)\s*\(\s*\)/;
 
 /**
@@ -61,8 +61,7 @@ const PLAIN_PLAYOUT_CALL = /\.(?:pause|stop)\s*\(\s*\)/;
  * else at 35 % and 72 % of the duration. The percentages are taken in whole numbers first, so that a
  * half frame (31.5 of 90) rounds up as written instead of falling just below the half.
  */
-export function loopicActions(frameActions: readonly LoopicFrameAction[], durationFrames: number): ProjectActions {
-  const duration = durationFrames;
+export function loopicActions(frameActions: readonly LoopicFrameAction[], duration: number): ProjectActions {
   const pause = frameActions.find((action) => PAUSE_CALL.test(action.code));
   const pauseFrame = pause ? loopicNumber(pause.frame) : Number.NaN;
   const stopAbove = Number.isFinite(pauseFrame) && pauseFrame !== 0 ? pauseFrame : -1;
