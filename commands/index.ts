@@ -4,3 +4,4 @@ export * from "./layer-defaults";
 export * from "./usage-queue";
 export * from "./usage-statistics";
 export * from "./product-promotion";
+export * from "./templates/index";

@@ -12,6 +12,7 @@ import { readArchive, type Archive } from "./support/archive";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { downloadFromDialog, openExportPage, serveExportHarness, toasts, type ExportHarnessServer } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
+import { readArchive, type Archive } from "./support/zip-archive";
 import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
 
 const SLUG = "tovrin-lower-third";
