@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { convertLoopicProject } from "../../interchange/import/loopic";
 import type { ImportResult } from "../../interchange/import/report";
-import { readArchive, type Archive } from "./support/archive";
+import { readArchive, type Archive } from "./support/zip-archive";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { downloadFromDialog } from "./support/export-harness";
