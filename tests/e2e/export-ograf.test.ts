@@ -11,7 +11,7 @@ import { makeDefaultProject } from "../../model/project";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { downloadFromDialog, openExportPage, serveExportHarness, toasts, type ExportHarnessServer } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
-import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
+import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator } from "../interchange/support/ograf-schemas";
 
 const SLUG = "tovrin-lower-third";
 const ENTRY_NAMES = [`${SLUG}.ograf.json`, "main.mjs", "assets/preview.png", "README.txt"];
@@ -97,10 +97,10 @@ describe("the package of the default lower third, downloaded from the page", () 
     expect(JSON.parse(text)).toMatchObject({ name: "Tovrin Lower Third", main: "main.mjs", stepCount: 1, thumbnails: [{ file: "assets/preview.png", resolution: { width: 640, height: 360 } }] });
   });
 
-  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts, actionDurations aside${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
+  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a whole manifest the official OGraf schema accepts, action durations under a vendor key${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
     const manifest = JSON.parse(exported.archive.entries[`${SLUG}.ograf.json`]?.toString("utf8") ?? "{}");
-    expect(Object.keys(manifest)).toContain("actionDurations");
-    expect(ografManifestValidator().errorsOf(withoutActionDurations(manifest))).toEqual([]);
+    expect(Object.keys(manifest)).toContain("v_tovrinActionDurations");
+    expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
   });
 
   test("has a read-me naming the graphic, its version, the time of export and the schema", () => {
