@@ -204,6 +204,35 @@ describe("blocked and failed exports", () => {
     await page.close();
   });
 
+  test("a sub-composition's javascript: website address blocks both exports, naming the composition", async () => {
+    const page = await openExportPage(browser, server, makeDefaultProject());
+    await page.evaluate(() => {
+      const { model, frame } = window.exportHarness;
+      const project = model.state.project as unknown as Record<string, unknown> & { compositions: unknown[]; layers: Record<string, unknown>[] };
+      model.persistActiveCompositionState();
+      const site = { ...project.layers[0], id: "site", name: "Site", type: "iframe", url: "javascript:alert(document.domain)" };
+      project.compositions.push(model.compositionStateRecord({ ...project, layers: [site], steps: [], timelineCommands: [] }, "ticker", "Ticker"));
+      frame.renderProjectMeta();
+    });
+    for (const button of ["#exportButton", "#exportHtmlButton"]) {
+      await page.click(button);
+      await page.waitForSelector("#modalBackdrop:not([hidden])");
+      const shown = await page.evaluate(() => ({
+        disabled: (document.querySelector("#modalFooter .btn-primary") as HTMLButtonElement).disabled,
+        report: document.querySelector("#modalBody .validation-list")?.textContent ?? "",
+      }));
+      expect(shown.disabled).toBe(true);
+      expect(shown.report).toContain("Invalid website addressTicker: Site needs a complete HTTP or HTTPS URL.");
+      await page.evaluate(() => window.exportHarness.frame.closeModal());
+    }
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await page.evaluate(() => window.exportHarness.interchange.downloadOGrafExport());
+    expect(await toasts(page)).toEqual([{ title: "Export blocked", detail: "Resolve validation errors first.", warning: true }]);
+    expect(downloads).toBe(0);
+    await page.close();
+  });
+
   test("a warning alone leaves the dialog ready to export", async () => {
     const project = makeDefaultProject();
     project.assets = [{ id: "far", name: "far.png", type: "image/png", size: 1, dataUrl: "https://example.invalid/far.png" } as never];
