@@ -12,7 +12,7 @@ import { normalizeLoadedProject } from "../../../model/normalize";
 import { parseProjectFileText, projectFileText } from "../../../model/project-file";
 import type { Project } from "../../../model/project";
 import { setIdSource, type IdSource } from "../../../model/values";
-import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../support/ograf-schemas";
+import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator } from "../support/ograf-schemas";
 import { colorEntry, composition, element, entry, key, layer, loopicFile, MARKING_SCRIPT, SHOWCASE_FONT_FAMILY, showcaseLoopicProject, CURVES } from "./support/loopic-fixtures";
 
 function countingIds(): IdSource {
@@ -381,7 +381,7 @@ describe("the showcase file", () => {
     state.project = project;
     normalizeLoadedProject();
     const manifest = generateManifest(serializedProjectSnapshot(project));
-    expect(ografManifestValidator().errorsOf(withoutActionDurations(manifest))).toEqual([]);
+    expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
   });
 });
 
