@@ -79,3 +79,4 @@ export {
   readPreviewDialogData,
   type LivePreviewHooks,
 } from "./live-output-preview";
+export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";
