@@ -31,7 +31,7 @@ export {
   liveDataBoundText,
   liveDataConfiguration,
   liveLayerDocument,
-  websiteFrameTarget,
+  liveLayerDocumentKey,
   type ViewportDocumentContext,
 } from "./live/viewport-documents";
 export {

@@ -24,6 +24,21 @@ export function websiteAddress(value: unknown): string {
   return address && (address.protocol === "http:" || address.protocol === "https:") ? address.href : "about:blank";
 }
 
+export const WEBSITE_STANDARD_SANDBOX = "allow-scripts allow-forms allow-popups";
+const WEBSITE_COMPATIBILITY_SANDBOX = `${WEBSITE_STANDARD_SANDBOX} allow-same-origin`;
+
+/**
+ * A website layer's frame address and sandbox: an absolute http(s) address, else "about:blank"; scripts
+ * plus same-origin ("compatibility") only for an address of another origin than the page's, since a
+ * same-origin frame that runs scripts could lift its own sandbox.
+ */
+export function websiteFrameTarget(layer: { url?: unknown; sandboxMode?: unknown }, pageOrigin: string): { address: string; sandbox: string } {
+  const address = websiteAddress(layer.url);
+  const origin = address === "about:blank" ? null : parseAddress(address)?.origin;
+  const compatible = layer.sandboxMode === "compatibility" && typeof origin === "string" && origin !== pageOrigin;
+  return { address, sandbox: compatible ? WEBSITE_COMPATIBILITY_SANDBOX : WEBSITE_STANDARD_SANDBOX };
+}
+
 /** A value as Live Data text: absent and null empty, text as it is, numbers and Booleans as text, else JSON. */
 export function stringifyDynamicValue(value: unknown): string {
   if (value === undefined || value === null) return "";

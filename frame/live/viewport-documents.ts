@@ -11,10 +11,10 @@ import {
   inlineJson,
   isEmptyValue,
   isRecord,
-  parseAddress,
   safeString,
   textOf,
-  websiteAddress,
+  websiteFrameTarget,
+  WEBSITE_STANDARD_SANDBOX,
   type DataPayload,
   type EvaluatedLayer,
   type Layer,
@@ -24,8 +24,7 @@ const SHELL_STYLE =
   "html,body{width:100%;height:100%;margin:0;padding:0;overflow:hidden;background:transparent;}" +
   "iframe{display:block;width:100%;height:100%;border:0;margin:0;background:transparent;}";
 
-const STANDARD_SANDBOX = "allow-scripts allow-forms allow-popups";
-const COMPATIBILITY_SANDBOX = `${STANDARD_SANDBOX} allow-same-origin`;
+const STANDARD_SANDBOX = WEBSITE_STANDARD_SANDBOX;
 
 function shell(head: string, body: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${head}</style></head><body>${body}</body></html>`;
@@ -39,18 +38,6 @@ export interface ViewportDocumentContext {
   layerPath: string;
   /** The project's font-face rules, for Live Data documents. */
   fontCss: string;
-}
-
-/**
- * The nested frame's address and sandbox of a website layer: an absolute http(s) address, else
- * "about:blank"; scripts plus same-origin ("compatibility") only for an address of another origin than
- * the editor's, since a same-origin frame that runs scripts could lift its own sandbox.
- */
-export function websiteFrameTarget(layer: { url?: unknown; sandboxMode?: unknown }, pageOrigin: string): { address: string; sandbox: string } {
-  const address = websiteAddress(layer.url);
-  const origin = address === "about:blank" ? null : parseAddress(address)?.origin;
-  const compatible = layer.sandboxMode === "compatibility" && typeof origin === "string" && origin !== pageOrigin;
-  return { address, sandbox: compatible ? COMPATIBILITY_SANDBOX : STANDARD_SANDBOX };
 }
 
 /** The website frame document: one borderless nested frame that sends no referrer. */

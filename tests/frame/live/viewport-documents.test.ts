@@ -5,9 +5,8 @@ import {
   iframeViewportDocument,
   liveDataBoundText,
   liveLayerDocument,
-  websiteFrameTarget,
 } from "../../../frame/index";
-import { projectFontFaceCss, type EvaluatedLayer, type Layer } from "../../../model/index";
+import { projectFontFaceCss, websiteFrameTarget, type EvaluatedLayer, type Layer } from "../../../model/index";
 
 const PAGE = "http://127.0.0.1:4321";
 const STANDARD = "allow-scripts allow-forms allow-popups";
@@ -114,9 +113,9 @@ describe("liveLayerDocument", () => {
 
   test("picks the document by kind and gives other kinds none", () => {
     const website = source({ type: "iframe", url: "https://example.com/" });
-    expect(liveLayerDocument(website, website as EvaluatedLayer, {}, context)).toBe(iframeViewportDocument(website, PAGE));
+    expect(liveLayerDocument(website, website as EvaluatedLayer, {}, context)).toBe(iframeViewportDocument({ url: "https://example.com/" }, PAGE));
     const code = source({ type: "code", code: "<p>x</p>" });
-    expect(liveLayerDocument(code, code as EvaluatedLayer, { a: 1 }, context)).toBe(codeViewportDocument(code, { a: 1 }));
+    expect(liveLayerDocument(code, code as EvaluatedLayer, { a: 1 }, context)).toBe(codeViewportDocument({ code: "<p>x</p>" }, { a: 1 }));
     const text = source({ type: "text", text: "x" });
     expect(liveLayerDocument(text, text as EvaluatedLayer, {}, context)).toBe("");
   });
