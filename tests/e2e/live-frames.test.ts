@@ -372,3 +372,45 @@ test("live layers on the stage at 1280 × 720 and 1920 × 1080", async () => {
   }
   await page.setViewportSize({ width: 1280, height: 720 });
 });
+
+test("Live Data reports from other windows, other types or unknown layers change nothing", async () => {
+  await open([makeLayer("dynamic", { id: "live", sourceUrl: `${source.origin}/plain.txt`, previewValue: "" })]);
+  await expect.poll(() => page.evaluate(() => window.editor.model.state.viewportDynamicValues.get("main:live"))).toBe("plain value");
+  await page.evaluate(async () => {
+    const forged = (layerId: string, type = "tovrin-live-data-value") => ({ type, layerId, layerPath: `main:${layerId}`, value: "forged" });
+    window.postMessage(forged("live"), location.origin);
+    const live = document.querySelector<HTMLIFrameElement>('#stageElements > [data-layer-id="live"] iframe.editor-live-frame')!;
+    live.contentWindow!.parent.postMessage(forged("live", "other-type"), location.origin);
+    (live.contentWindow as unknown as { eval(code: string): void }).eval(`parent.postMessage(${JSON.stringify(forged("missing"))}, location.origin)`);
+    (live.contentWindow as unknown as { eval(code: string): void }).eval(`parent.postMessage(${JSON.stringify({ ...forged("live"), layerPath: "main/child:live" })}, location.origin)`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(await page.evaluate(() => [...window.editor.model.state.viewportDynamicValues.entries()])).toEqual([["main:live", "plain value"]]);
+  expect(await element("live").locator(".dynamic-fallback").textContent()).toBe("plain value");
+});
+
+test("releasing the live frames for a composition switch drops their records, values, entries and frames; the next draw mounts again", async () => {
+  await open([makeLayer("dynamic", { id: "live", sourceUrl: `${source.origin}/plain.txt`, previewValue: "" }), makeLayer("code", { id: "code", code: "<p>c</p>" })]);
+  await waitLoaded("live");
+  await waitLoaded("code");
+  const keys = await page.evaluate(() => [...window.editor.model.state.viewportLayerPreviews.values()].map((record) => (record as { cacheKey: string }).cacheKey));
+  expect(keys).toHaveLength(2);
+  const after = await page.evaluate(async (keys) => {
+    const { model, frame } = window.editor;
+    frame.releaseViewportLiveFrames();
+    const cache = await caches.open("tovrin-graphics-live-preview-v1");
+    for (let tries = 0; tries < 50 && (await Promise.all(keys.map((key) => cache.match(key)))).some(Boolean); tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    return {
+      records: model.state.viewportLayerPreviews.size,
+      values: model.state.viewportDynamicValues.size,
+      frames: document.querySelectorAll("#stageElements iframe.editor-live-frame").length,
+      loaded: document.querySelectorAll("#stageElements .live-loaded").length,
+      entries: (await Promise.all(keys.map((key) => cache.match(key)))).filter(Boolean).length,
+    };
+  }, keys);
+  expect(after).toEqual({ records: 0, values: 0, frames: 0, loaded: 0, entries: 0 });
+  await page.evaluate(() => window.editor.frame.renderStageElements());
+  await waitLoaded("live");
+  await waitLoaded("code");
+  await expect.poll(() => page.evaluate(() => window.editor.model.state.viewportDynamicValues.get("main:live"))).toBe("plain value");
+});

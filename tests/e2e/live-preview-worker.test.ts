@@ -147,3 +147,30 @@ test("overlapping registrations register once; a failed one is forgotten and the
     scope: `${server.origin}/preview/`,
   });
 });
+
+test("without service workers start-up still finishes, stores fail as unsupported and the stage keeps its placeholders", async () => {
+  const bare = await context.browser()!.newContext();
+  try {
+    const viewer = await bare.newPage();
+    await viewer.addInitScript(() => Object.defineProperty(Navigator.prototype, "serviceWorker", { get: () => undefined }));
+    await viewer.goto(server.url());
+    await waitForEditor(viewer);
+    const result = await viewer.evaluate(async () => {
+      const { frame, model } = window.editor;
+      const failure = await frame.cacheLivePreviewDocument("x", "<p>x</p>").then(
+        () => "stored",
+        (error: Error) => error.message,
+      );
+      const project = model.state.project!;
+      project.layers.push({ ...JSON.parse(JSON.stringify(project.layers[0])), id: "site", type: "iframe", name: "Site", url: "https://example.com/", sandboxMode: "standard" });
+      frame.renderAll();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const element = document.querySelector<HTMLElement>('#stageElements > [data-layer-id="site"]')!;
+      const placeholder = element.querySelector<HTMLElement>(".frame-placeholder")!;
+      return { failure, loaded: element.classList.contains("live-loaded"), placeholder: getComputedStyle(placeholder).display, tag: placeholder.textContent };
+    });
+    expect(result).toEqual({ failure: "Live preview is not supported by this browser.", loaded: false, placeholder: "flex", tag: "↗ Website framehttps://example.com/Loading live website…" });
+  } finally {
+    await bare.close();
+  }
+});
