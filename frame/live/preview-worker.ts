@@ -78,3 +78,21 @@ export function deleteLivePreviewDocument(cacheKey: string): void {
     .then((cache) => cache.delete(cacheKey))
     .catch(() => {});
 }
+
+/**
+ * Deletes the stage and output-preview documents that earlier page loads left behind: their owners are
+ * gone with those pages, and the documents (fonts included) would otherwise pile up from run to run.
+ * Failures are ignored.
+ */
+export async function sweepLeftoverPreviewDocuments(keep: ReadonlySet<string> = new Set()): Promise<void> {
+  if (!("caches" in window)) return;
+  try {
+    const cache = await caches.open(PREVIEW_CACHE);
+    const prefixes = [previewContentKey(location.origin, "layer-"), previewContentKey(location.origin, "live-")];
+    for (const request of await cache.keys()) {
+      if (!keep.has(request.url) && prefixes.some((prefix) => request.url.startsWith(prefix))) await cache.delete(request);
+    }
+  } catch {
+    // A cache that cannot be read keeps its entries.
+  }
+}

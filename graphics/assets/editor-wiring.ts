@@ -65,7 +65,12 @@ function wireFrame(): void {
 // ---- Live frames: the live-preview worker at start-up, the stage's website, code and Live Data frames,
 // their clean-up after each top-level stage draw and the Live Data reports. ----
 function wireLiveFrames(): void {
-  frame.installStartupSteps({ ensureLivePreviewWorker: async () => void (await frame.ensureLivePreviewWorker()) });
+  frame.installStartupSteps({
+    ensureLivePreviewWorker: async () => {
+      await frame.ensureLivePreviewWorker();
+      await frame.sweepLeftoverPreviewDocuments();
+    },
+  });
   frame.installStageHooks({ ensureLiveFrame: frame.ensureViewportLiveFrame, cleanLiveLayers: frame.cleanViewportLiveLayers });
   panels.installInspectorHooks({
     invalidateViewportLiveLayers: frame.invalidateViewportLiveLayers,

@@ -174,3 +174,18 @@ test("without service workers start-up still finishes, stores fail as unsupporte
     await bare.close();
   }
 });
+
+test("a new page load deletes the stage and output documents earlier loads left, and nothing else", async () => {
+  await store("layer-left-1abc", "<p>stage</p>");
+  await store("live-left-2def", "<p>output</p>");
+  await store("font-sample-inter-3ghi", "<p>font</p>");
+  const viewer = await context.newPage();
+  await viewer.goto(server.url());
+  await waitForEditor(viewer);
+  const left = await viewer.evaluate(async () => {
+    const cache = await caches.open("tovrin-graphics-live-preview-v1");
+    return (await cache.keys()).map((request) => new URL(request.url).pathname).filter((path) => /left|inter/.test(path));
+  });
+  expect(left).toEqual(["/preview/content/font-sample-inter-3ghi"]);
+  await viewer.close();
+});
