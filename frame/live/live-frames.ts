@@ -153,7 +153,8 @@ export async function mountViewportLiveLayer(
   element.classList.remove("live-loaded");
   const previousKey = record?.cacheKey;
   try {
-    const stored = await cacheLivePreviewDocument(`layer-${slugify(source.id, "layer")}-${signature}`, html);
+    // The path's hash keeps apart equal documents of layers with one id in different compositions.
+    const stored = await cacheLivePreviewDocument(`layer-${slugify(source.id, "layer")}-${hashText(path)}-${signature}`, html);
     if (element.dataset.liveSignature !== signature) {
       if (previews().get(path)?.cacheKey !== stored.cacheKey) deleteLivePreviewDocument(stored.cacheKey);
       return;

@@ -414,3 +414,21 @@ test("releasing the live frames for a composition switch drops their records, va
   await waitLoaded("code");
   await expect.poll(() => page.evaluate(() => window.editor.model.state.viewportDynamicValues.get("main:live"))).toBe("plain value");
 });
+
+test("equal documents of layers sharing an id in two compositions keep entries of their own", async () => {
+  const code = makeLayer("code", { id: "code", code: "<p>same</p>", x: 0, y: 0, width: 400, height: 200 });
+  const child = { id: "child", title: "child", kind: "sub", width: 1920, height: 1080, guideProfileId: "broadcast-title", frameRate: 50, durationFrames: 150, actions: {}, steps: [], timelineCommands: [], layers: [code] };
+  const project = makeProject([code, makeLayer("composition", { id: "nest", compositionId: "child", x: 500, y: 0, width: 960, height: 540 })], [child]);
+  await page.evaluate((json) => {
+    const { model, frame } = window.editor;
+    model.resetEditorState();
+    model.state.project = JSON.parse(json);
+    model.normalizeLoadedProject();
+    frame.renderAll();
+  }, JSON.stringify(project));
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll("#stageElements .code-layer.live-loaded").length)).toBe(2);
+  const keys = await page.evaluate(() => ["main:code", "main/child:code"].map((path) => (window.editor.model.state.viewportLayerPreviews.get(path) as { cacheKey: string } | undefined)?.cacheKey));
+  expect(keys[0]).toMatch(/\/preview\/content\/layer-code-/);
+  expect(keys[1]).toMatch(/\/preview\/content\/layer-code-/);
+  expect(keys[0]).not.toBe(keys[1]);
+});
