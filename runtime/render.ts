@@ -210,7 +210,7 @@ export function renderFrame(graphic: RuntimeGraphic, requested: number, options:
     let shows = visible;
     switch (layer.type) {
       case "shape":
-        setStyle(element, cache, "background", textOf(bound.fill) || "#ffffff");
+        setStyle(element, cache, "background-color", textOf(bound.fill) || "#ffffff");
         break;
       case "text":
       case "dynamic":

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { graphicHandle, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
+import { callGraphic, graphicHandle, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 import { runtimeModuleText } from "../../interchange/graphic-module";
 import type { Layer } from "../../model/layer";
 import type { Project } from "../../model/project";
@@ -75,6 +75,30 @@ describe.concurrent("layer geometry and paint", () => {
     const { page, id } = await open([shape("fade", { keyframes: { fill: track([0, "#000000"], [20, "#ffffff"]) } })]);
     await drawAt(page, id, 10);
     expect((await layerStyles(page, id, 0, ["background-color"]))["background-color"]).toBe("rgb(128, 128, 128)");
+  });
+
+  test("a colour value holding an address, stored or sent in an update, loads nothing", async () => {
+    const address = (name: string) => `${harness.origin}/colour-${name}.png`;
+    const { page, id } = await open(
+      [
+        shape("stored", { fill: `url(${address("stored")})` }),
+        shape("bound", { bindings: { fill: "fill" } }),
+        text("boxed", { textBackgroundEnabled: true, bindings: { textBackgroundColor: "box" } }),
+      ],
+      {},
+      { fill: `image-set("${address("loaded")}" 1x)`, box: `url(${address("box")})` },
+    );
+    await callGraphic(page, id, "playAction", { skipAnimation: true });
+    await callGraphic(page, id, "updateAction", { data: { fill: `url(${address("update")})`, box: `image-set(url(${address("update-box")}) 1x)` }, skipAnimation: true });
+    const handle = await graphicHandle(page, id);
+    const painted = await handle.evaluate(async (element) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const nodes = [...element.shadowRoot.querySelectorAll<HTMLElement>(".layer.shape, .text-value")];
+      return nodes.map((node) => getComputedStyle(node).backgroundImage);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(painted).toEqual(["none", "none", "none"]);
+    expect(harness.requests.filter((request) => request.url.startsWith("/colour-")).map((request) => request.url)).toEqual([]);
   });
 
   test("an empty fill paints white; size 0 scales the layer to nothing but keeps it in the tree", async () => {
