@@ -10,6 +10,7 @@ import { cancelAnimation, goToTime, loadGraphic, playAction, stopAction, updateA
 import { moduleProject } from "./project";
 import { mountGraphic, renderFrame } from "./render";
 import type { BoundLayer, NestedPlaybackState, RenderOptions, RuntimeProject, RuntimeResult } from "./types";
+import type { DrawPlan } from "./draw-plan";
 import { customVideoAction, stopAllVideos, type VideoState } from "./video";
 
 type Params = Record<string, unknown>;
@@ -30,6 +31,10 @@ export interface LayerElementCache {
   text: string | undefined;
   /** Whether the element was last hidden. */
   hidden: boolean | undefined;
+  /** The text a text element last showed. */
+  shown?: string | undefined;
+  /** The motion blur last added, in pixels. */
+  motionBlur?: number;
 }
 
 export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
@@ -97,6 +102,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   codeFrameTexts = new Map<string, string>();
   /** Per layer element: what the last draw wrote. */
   layerCaches = new WeakMap<Element, LayerElementCache>();
+  /** What each layer's frame evaluates and writes; compiled on first draw after a mount or a data change. */
+  drawPlan: DrawPlan | undefined = undefined;
   /** The container of the mounted layer tree; undefined before the first load and from the start of dispose. */
   layerTree: HTMLElement | undefined = undefined;
 

@@ -54,6 +54,8 @@ export interface RenderOptions {
   nestedPlayback?: boolean;
   /** Their session; the element's nestedPlaybackGeneration when absent. */
   nestedSessionId?: number;
+  /** Layers this draw leaves alone (the compositor runs them). */
+  skipLayerIds?: ReadonlySet<string>;
 }
 
 export type { DataPayload };
