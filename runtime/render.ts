@@ -147,11 +147,12 @@ export function renderFrame(graphic: RuntimeGraphic, requested: number, options:
   const updateStart = rangeStart(project, "update");
   const frozen = ids !== undefined && frame >= updateStart && frame <= rangeEnd(project, "update");
   const skipped = options.skipLayerIds;
+  const only = options.onlyLayerIds;
   const layers = layersOf(project);
   const plan = drawPlanOf(graphic, layers);
   for (const layer of layers) {
     const id = String(layer.id);
-    if (skipped?.has(id)) continue;
+    if (skipped?.has(id) || (only && !only.has(id))) continue;
     const element = graphic.elements.get(id);
     const layerPlan = plan.layers.get(id);
     if (!element || !layerPlan) continue;

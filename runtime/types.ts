@@ -56,6 +56,8 @@ export interface RenderOptions {
   nestedSessionId?: number;
   /** Layers this draw leaves alone (the compositor runs them). */
   skipLayerIds?: ReadonlySet<string>;
+  /** When present, the only layers this draw writes. */
+  onlyLayerIds?: ReadonlySet<string>;
 }
 
 export type { DataPayload };
