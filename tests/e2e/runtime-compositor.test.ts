@@ -131,6 +131,103 @@ async function pixelDifference(page: Page, first: Buffer, second: Buffer): Promi
   );
 }
 
+
+
+const SCENARIOS: [string, Record<string, unknown>[], string][] = [
+  ["a pause command during IN, then play on", [{ id: "hold-here", type: "pause", name: "Pause", frame: 20, targetFrame: 20 }], "pause"],
+  ["a goto-play that jumps back, superseded by a stop", [{ id: "loop", type: "goto-play", name: "Go to frame & play", frame: 35, targetFrame: 10 }], "loop"],
+  ["a goto-stop during IN", [{ id: "jump", type: "goto-stop", name: "Go to frame & stop", frame: 30, targetFrame: 12 }], "jump"],
+  ["an update in the middle of IN", [], "update"],
+  ["a stop during IN", [], "stop"],
+  ["skipAnimation in the middle of IN", [], "skip"],
+];
+
+describe("timeline commands and calls that interrupt IN give the frame path's results", () => {
+  test.each(SCENARIOS)("%s", async (_name, timelineCommands, kind) => {
+    const url = harness.addModule(`compositor-${kind}`, runtimeModuleText(runtimeProject({ ...project(), timelineCommands })));
+    const outcomes = await Promise.all(
+      [true, false].map(async (onCompositor) => {
+        const page = await openRendererPage(browser, harness);
+        const errors = watchErrors(page);
+        const { id } = await mountGraphic(page, url, { data: {} });
+        const handle = await graphicHandle(page, id);
+        const results = await handle.evaluate(
+          async (element, [scenario, compositor]) => {
+            element.compositorPlayback = compositor;
+            const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+            const run = (name: string, params: unknown = {}) => (element[name] as (p: unknown) => Promise<unknown>).call(element, params);
+            const outcomes: unknown[] = [];
+            const note = async (pending: Promise<unknown>) => outcomes.push(await pending);
+            if (scenario === "pause") {
+              await note(run("playAction"));
+              outcomes.push(element.frame, element.shadowRoot.getAnimations().length);
+              await note(run("playAction"));
+            } else if (scenario === "loop") {
+              const looping = run("playAction");
+              await wait(1500);
+              await Promise.all([note(looping), note(run("stopAction", { skipAnimation: true }))]);
+            } else if (scenario === "jump") {
+              await note(run("playAction"));
+              outcomes.push(element.frame);
+            } else {
+              const into = run("playAction");
+              await wait(300);
+              const interrupting = scenario === "update" ? run("updateAction", { data: { name: "New" } }) : scenario === "stop" ? run("stopAction") : run("playAction", { skipAnimation: true });
+              await Promise.all([note(into), note(interrupting)]);
+            }
+            outcomes.push(element.frame, element.currentStep ?? "none", element.onAir, element.shadowRoot.getAnimations().length);
+            return outcomes;
+          },
+          [kind, onCompositor] as const,
+        );
+        const shown = await placements(page, id);
+        expect(errors.errors).toEqual([]);
+        await page.close();
+        return { results, shown };
+      }),
+    );
+    const [compositor, frames] = outcomes as [{ results: unknown[]; shown: Placed[] }, { results: unknown[]; shown: Placed[] }];
+    expect(compositor.results).toEqual(frames.results);
+    compositor.shown.forEach((placed, index) => {
+      placed.corners.forEach((corner, at) => {
+        expect(corner[0]).toBeCloseTo(frames.shown[index]?.corners[at]?.[0] as number, 6);
+        expect(corner[1]).toBeCloseTo(frames.shown[index]?.corners[at]?.[1] as number, 6);
+      });
+      expect(placed.opacity).toBeCloseTo(frames.shown[index]?.opacity as number, 6);
+    });
+  });
+
+  test("a graphic taken out of the document during IN keeps the frame it stood at, drawn inline", async () => {
+    const url = harness.addModule("compositor-removed", runtimeModuleText(project()));
+    const page = await openRendererPage(browser, harness);
+    const { id } = await mountGraphic(page, url);
+    const handle = await graphicHandle(page, id);
+    const state = await handle.evaluate(async (element) => {
+      const playing = (element.playAction as () => Promise<Record<string, unknown>>).call(element);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const running = element.shadowRoot.getAnimations().length;
+      element.remove();
+      const result = await playing;
+      const frame = element.frame;
+      const box = element.shadowRoot.querySelector<HTMLElement>(".layer") as HTMLElement;
+      return { running, result, frame, inline: box.style.transform, left: element.shadowRoot.getAnimations().length };
+    });
+    expect(state.running).toBeGreaterThan(0);
+    expect(state.result).toMatchObject({ v_tovrinSuperseded: true });
+    expect(state.left).toBe(0);
+    expect(state.frame).toBeGreaterThan(5);
+    expect(state.frame).toBeLessThan(30);
+    // The slide's x at that frame, by the frame evaluation of a second instance.
+    const second = await mountGraphic(page, url, {}, "second");
+    const other = await graphicHandle(page, second.id);
+    const expected = await other.evaluate((element, frame) => {
+      (element._render as (f: number) => void).call(element, frame);
+      return (element.shadowRoot.querySelector(".layer") as HTMLElement).style.transform;
+    }, state.frame);
+    expect(state.inline).toBe(expected);
+  });
+});
+
 describe("compositor path against frame path", () => {
   test("IN, a step and OUT played on the compositor match the frame draws at 12 times each, and as whole frames at 4 of them", async () => {
     const url = harness.addModule("compositor-compare", runtimeModuleText(project()));
