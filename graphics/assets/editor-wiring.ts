@@ -115,6 +115,22 @@ function bindCommands(): void {
 }
 // ---- end of commands ----
 
+// ---- Usage statistics and the promotion card: their start-up steps and the counting hooks of the
+// add-layer commands, the keyframe writer and the exports. ----
+function wireUsageAndPromotion(): void {
+  frame.installStartupSteps({
+    initializeProductPromotion: commands.initializeProductPromotion,
+    startUsageTracking: commands.startUsageTracking,
+  });
+  commands.installAddLayerHooks({ trackLayerAdded: commands.trackLayerAdded });
+  model.installKeyframeWriteHooks({ trackUsageEvent: (type) => commands.trackUsageEvent(type) });
+  interchange.installExportUsageHooks({
+    trackUsageEvent: (type) => commands.trackUsageEvent(type),
+    flushUsageEvents: () => commands.flushUsageEvents(),
+  });
+}
+// ---- end of usage statistics and the promotion card ----
+
 /** Binds every control once (start-up step 10). Each subsystem adds its `bind…()` calls here. */
 export function bindEvents(): void {
   // Frame: tabs, modal host, canvas view, footer file actions, selection buttons, preferences.
@@ -138,8 +154,7 @@ export function bindEvents(): void {
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;
- * - commands: the start-up steps `initializeProductPromotion` and `startUsageTracking`, the dialog
- *   operations of the modal host, `model.installKeyframeWriteHooks({ trackUsageEvent })`;
+ * - commands: the dialog operations of the modal host;
  * - the live-preview worker: the start-up step `ensureLivePreviewWorker`.
  */
 export function wireEditor(): void {
@@ -148,5 +163,6 @@ export function wireEditor(): void {
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
+  wireUsageAndPromotion();
   frame.installStartupSteps({ bindEvents });
 }

@@ -11,6 +11,7 @@ import { makeDefaultProject } from "../../model/project";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { downloadFromDialog, openExportPage, serveExportHarness, toasts, type ExportHarnessServer } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
+import { readArchive, type Archive } from "./support/zip-archive";
 import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
 
 const SLUG = "tovrin-lower-third";
@@ -29,27 +30,6 @@ afterAll(async () => {
   await server?.close();
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
-
-interface Archive {
-  path: string;
-  names: string[];
-  /** Python's testzip(): the first bad entry, or null. */
-  bad: string | null;
-  entries: Record<string, Buffer>;
-}
-
-// Reads the archive with Python's zipfile, which checks every CRC-32 as it reads.
-function readArchive(path: string): Archive {
-  const script = [
-    "import base64, json, sys, zipfile",
-    "with zipfile.ZipFile(sys.argv[1]) as z:",
-    "    print(json.dumps({'names': z.namelist(), 'bad': z.testzip(), 'entries': {n: base64.b64encode(z.read(n)).decode() for n in z.namelist()}}))",
-  ].join("\n");
-  const result = spawnSync("python3", ["-c", script, path], { encoding: "utf8", maxBuffer: 256 * 1024 * 1024 });
-  if (result.status !== 0) throw new Error(`Python could not read the archive: ${result.stderr}`);
-  const parsed = JSON.parse(result.stdout) as { names: string[]; bad: string | null; entries: Record<string, string> };
-  return { path, names: parsed.names, bad: parsed.bad, entries: Object.fromEntries(Object.entries(parsed.entries).map(([name, data]) => [name, Buffer.from(data, "base64")])) };
-}
 
 async function exportDefaultProject(): Promise<{ page: Page; archive: Archive; fileName: string; errors: string[] }> {
   const page = await openExportPage(browser, server, makeDefaultProject());
