@@ -1,12 +1,16 @@
 // Playback in the editor page as shipped, with fifty animated layers of every kind and an animated
 // layer selected: every display frame of a 3 s run is drawn (no gap between animation frames), no
 // task blocks the page, the inspector is not rebuilt on ticks and shows the values where the run ends.
+import { mkdirSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { playoutLayerProject } from "./support/stage-fixtures";
+
+const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
 let browser: Browser;
 let server: EditorPageServer;
@@ -85,6 +89,12 @@ test("3 s of playback of 50 layers with an animated layer selected draws its fra
   expect(watched.changesWhilePlaying).toBe(0);
   expect(watched.changesAfter).toBeGreaterThan(0);
   expect(await xField.inputValue()).toBe("340");
+  // The stopped editor as a person sees it, at the two usual sizes (test artefacts).
+  mkdirSync(RESULTS, { recursive: true });
+  for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${RESULTS}editor-after-playback-${width}x${height}.png` });
+  }
   expect(errors.errors).toEqual([]);
   await page.close();
 });

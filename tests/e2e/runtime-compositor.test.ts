@@ -1,6 +1,7 @@
 // The compositor path against the frame path: one project played with its transform and opacity as
 // Web Animations, and drawn frame by frame by a second instance, compared at sampled times of IN, a
 // step and OUT (computed transform and opacity of every layer) and as whole-frame screenshots.
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, watchErrors } from "./support/browser";
@@ -9,6 +10,8 @@ import { runtimeModuleText } from "../../interchange/graphic-module";
 import type { Keyframe } from "../../model/keyframes";
 import type { Project } from "../../model/project";
 import { layer, runtimeProject, shape, text } from "../runtime/fixtures";
+
+const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
 let browser: Browser;
 let harness: RendererHarness;
@@ -267,7 +270,10 @@ describe("compositor path against frame path", () => {
         });
         compared += 1;
         if (screenshotsAt.has(`${stretch.name} ${sample}`)) {
-          const [shot, reference] = await Promise.all([played.locator("#renderer").screenshot(), drawn.locator("#renderer").screenshot()]);
+          const [shot, reference] = await Promise.all([
+            played.locator("#renderer").screenshot({ path: `${RESULTS}compositor-${stretch.name}-${sample}.png` }),
+            drawn.locator("#renderer").screenshot({ path: `${RESULTS}frames-${stretch.name}-${sample}.png` }),
+          ]);
           expect(await pixelDifference(drawn, shot, reference), `${stretch.name} sample ${sample}`).toBeLessThan(0.002);
         }
       }
