@@ -68,3 +68,6 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
+export { bindImportControls } from "./import-controls";
+export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
+export type { ImportReport, ImportResult } from "./import/report";

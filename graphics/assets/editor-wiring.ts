@@ -128,6 +128,7 @@ export function bindEvents(): void {
   bindLayersAndStageGestures();
   bindElementInspector();
   interchange.bindExportControls();
+  interchange.bindImportControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
 }
