@@ -97,6 +97,15 @@ export function htmlBaseName(fileName: string): string {
 
 /** Converts a complete HTML page into a project holding it as one code layer. Synchronous. */
 export function convertHtmlGraphic(text: string, sourceName = "graphic.html", options: ConvertOptions = {}): ImportResult {
+  return htmlGraphicResult(text, text, sourceName, options);
+}
+
+/**
+ * The HTML import of `text` whose code layer runs `code`: the page with a script of the importer's
+ * inserted, which adds no title, size or tag. Reading the name and size from `text` leaves `code`,
+ * which may be many megabytes, as the pieces it was made of.
+ */
+export function htmlGraphicResult(text: string, code: string, sourceName: string, options: ConvertOptions = {}): ImportResult {
   if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_HTML_MESSAGE);
   const name = htmlDocumentTitle(text) || htmlBaseName(sourceName) || "Imported HTML graphic";
   const size = inferHtmlCompositionSize(text);
@@ -104,7 +113,7 @@ export function convertHtmlGraphic(text: string, sourceName = "graphic.html", op
   project.description = `HTML graphic imported from ${sourceName} as an isolated Code frame.`;
   project.width = size.width;
   project.height = size.height;
-  project.layers = [importedCodeLayer("html-code", "Imported HTML graphic", size, text)];
+  project.layers = [importedCodeLayer("html-code", "Imported HTML graphic", size, code)];
   project.importInfo = { sourceFormat: "HTML", sourceName, importedAt: importTimestamp(options.now?.()) };
   return {
     project,

@@ -6,6 +6,13 @@ import { bytesToBase64, utf8Bytes, utf8Text } from "./bytes";
 import { PACKAGE_TEXT_EXTENSIONS, PackageError, packageExtension, packageMimeType, packagePath, type PackageEntryMap } from "./zip-reader";
 
 export const missingFileMessage = (path: string): string => `Package file ${path} is missing.`;
+export const oversizedDocumentMessage = (path: string): string => `Package file ${path} would be larger than 200 MB with its references inlined.`;
+
+/**
+ * The longest text one document may become. Every occurrence of a reference is replaced, so a few
+ * bytes that name a large file many times would otherwise grow past what a page can hold.
+ */
+export const INLINED_TEXT_LIMIT = 200 * 1024 * 1024;
 export const circularReferenceMessage = (path: string): string => `Circular package reference involving ${path} must be reviewed manually.`;
 
 /**
@@ -93,17 +100,25 @@ export async function replacePackageReferences(
   // Data URLs hold no quote, so replacing every run at once gives what replacing reference after
   // reference would, in one pass over the text.
   const pieces: string[] = [];
+  let length = text.length;
+  const grow = (by: number): void => {
+    length += by;
+    if (length > INLINED_TEXT_LIMIT) throw new PackageError(oversizedDocumentMessage(currentPath));
+  };
   let from = 0;
   for (const [start, end] of quotedRuns(text)) {
     const url = replacements.get(text.slice(start, end));
     if (url === undefined) continue;
+    grow(url.length - (end - start));
     pieces.push(text.slice(from, start), url);
     from = end;
   }
   pieces.push(text.slice(from));
   return pieces.join("").replace(CSS_URL, (whole, _quote: string, reference: string) => {
     const url = replacements.get(reference);
-    return url === undefined ? whole : `url("${url}")`;
+    if (url === undefined) return whole;
+    grow(url.length + 7 - whole.length);
+    return `url("${url}")`;
   });
 }
 

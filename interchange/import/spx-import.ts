@@ -4,7 +4,7 @@
 import { normalizeDataField, type DataField, type OGrafGddType, type OGrafValueType } from "../../model/data-fields";
 import { isRecord, textOf } from "../../model/values";
 import { utf8Text } from "./bytes";
-import { appendHtmlRuntimeBridge, convertHtmlGraphic, isCompleteHtmlText, type ConvertOptions } from "./html-import";
+import { appendHtmlRuntimeBridge, htmlGraphicResult, isCompleteHtmlText, type ConvertOptions } from "./html-import";
 import { inlinePackageText } from "./package-inline";
 import type { ImportResult } from "./report";
 import { extractAssignedJsonObject, assignmentPattern } from "./spx-definition";
@@ -69,7 +69,7 @@ export function spxDataFields(definition: Record<string, unknown>): DataField[] 
 export function convertSpxGraphic(text: string, sourceName = "SPX-template.html", options: ConvertOptions = {}): ImportResult {
   if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_SPX_MESSAGE);
   const definition = extractAssignedJsonObject(text, SPX_DEFINITION_NAME);
-  const { project } = convertHtmlGraphic(appendHtmlRuntimeBridge(text, spxRuntimeBridge(definition)), sourceName, options);
+  const { project } = htmlGraphicResult(text, appendHtmlRuntimeBridge(text, spxRuntimeBridge(definition)), sourceName, options);
   if (textOf(definition.description) !== "") project.name = String(definition.description);
   project.description = `SPX template imported from ${sourceName} with its controller fields and runtime callbacks.`;
   project.dataFields = spxDataFields(definition);

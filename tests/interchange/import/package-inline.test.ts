@@ -126,6 +126,20 @@ describe("inlining a package document", () => {
     expect(await inlineOgraphPackage(packageOf({ "clip.webm": bytes }), "clip.webm", [])).toBe(`data:video/webm;base64,${bytesToBase64(bytes)}`);
   });
 
+  test("a document that would grow past 200 MB by naming one large file many times is refused", async () => {
+    const picture = new Uint8Array(1024 * 1024);
+    const many = (count: number) => Array.from({ length: count }, () => '<img src="big.png">').join("");
+    const nested = packageOf({ "index.html": '<link href="many.css">', "many.css": Array.from({ length: 160 }, () => "a{background:url(big.png)}").join(""), "big.png": picture });
+    const warnings: string[] = [];
+    expect(await inlinePackageText(nested, "index.html", warnings)).toBe('<link href="many.css">');
+    expect(warnings).toEqual(["index.html: Package file many.css would be larger than 200 MB with its references inlined."]);
+    const fits = packageOf({ "index.html": many(100), "big.png": picture });
+    expect((await inlinePackageText(fits, "index.html", [])).length).toBeGreaterThan(100 * 1024 * 1024);
+    await expect(inlinePackageText(packageOf({ "index.html": many(160), "big.png": picture }), "index.html", [])).rejects.toThrow(
+      "Package file index.html would be larger than 200 MB with its references inlined.",
+    );
+  });
+
   test("a main document that is not in the package fails", async () => {
     await expect(inlineOgraphPackage(packageOf({}), "main.mjs", [])).rejects.toThrow("Package file main.mjs is missing.");
   });
