@@ -135,7 +135,8 @@ export function bindEvents(): void {
 
 /**
  * Connects every subsystem; call once, before `initialize`. Blocks still to come:
- * - interchange: the dialog operations of the modal host (`frame.installFrameHooks`);
+ * - interchange: the live output preview's `handlePreviewAction` (`frame.installFrameHooks`); usage
+ *   statistics' `trackLayerAdded` for imported layers (`interchange.installImportHooks`);
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;

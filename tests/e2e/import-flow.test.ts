@@ -17,16 +17,19 @@ let browser: Browser;
 let harness: EditorHarnessServer;
 let standIn: TestPageServer;
 
-// The editor with the HTML converter replaced, while \`window.standIn.result\` holds a result, by one
-// that returns that result after \`window.standIn.gate\` (when set) has resolved; with the query
-// breakDrawOf=<name>, every redraw of a project of that name throws.
+// The editor with the HTML converter replaced, while `window.standIn.result` holds a result, by one
+// that returns that result after `window.standIn.gate` (when set) has resolved; with the query
+// breakDrawOf=<name>, every redraw of a project of that name throws. The usage hook of imported layers
+// records their ids on `window.standIn.tracked`.
 const STAND_IN_ENTRY = `
 import "./tests/e2e/support/editor-harness-page";
 import * as frame from "./frame/index";
 import * as model from "./model/index";
 import { GRAPHIC_CONVERTERS } from "./interchange/import/dispatch";
-const standIn = { result: null, gate: null, calls: 0 };
+import { installImportHooks } from "./interchange/index";
+const standIn = { result: null, gate: null, calls: 0, tracked: [] };
 window.standIn = standIn;
+installImportHooks({ trackLayerAdded: (layer) => standIn.tracked.push(layer.id) });
 const html = GRAPHIC_CONVERTERS.html;
 GRAPHIC_CONVERTERS.html = async (...args) => {
   standIn.calls += 1;
@@ -49,6 +52,7 @@ interface StandIn {
   gate: Promise<void> | null;
   open?: () => void;
   calls: number;
+  tracked: string[];
 }
 declare global {
   interface Window {
@@ -281,7 +285,7 @@ describe("a successful import", () => {
     await page.close();
   });
 
-  test("a report without warnings shows the success line, and one with skipped layers the extra tile; two layers read in the plural", async () => {
+  test("a report without warnings shows the success line, and one with skipped layers the extra tile; two layers read in the plural and count as used in order", async () => {
     const { page } = await openEditor({ url: standIn.url() });
     await page.evaluate(() => {
       const project = window.editor.model.makeScratchProject("Two Layers");
@@ -299,6 +303,7 @@ describe("a successful import", () => {
     expect(shown.text).toContain("Everything in this source format was mapped to native Tovrin Graphics values.");
     expect(await toasts(page)).toEqual([{ title: "Stand-in project converted", detail: "2 editable layers created", warning: false }]);
     expect((await editorState(page)).selected).toBe("b");
+    expect(await page.evaluate(() => window.standIn.tracked)).toEqual(["a", "b"]);
     await page.close();
   });
 
