@@ -2,7 +2,7 @@
 // conversion and the failure of one. Every text from a file or a report is escaped.
 import { openModal } from "../frame/index";
 import { escapeHtml } from "../model/index";
-import { isImportKindAvailable, type GraphicImportKind } from "./import/dispatch";
+import type { GraphicImportKind } from "./import/dispatch";
 import type { ImportReport } from "./import/report";
 
 /** The id of the dialog's line that names the file being converted. */
@@ -36,17 +36,13 @@ export const IMPORT_SOURCE_CARDS: readonly ImportSourceCard[] = [
   { kind: "html", badge: "HTML", title: "HTML / CasparCG", description: "Preserves a standalone HTML graphic inside an isolated Tovrin Code frame.", tag: "Code-frame import" },
 ];
 
-export const UNAVAILABLE_SOURCE_TAG = "Not available yet";
-
 function sourceCardMarkup(card: ImportSourceCard, featured: boolean): string {
-  const available = isImportKindAvailable(card.kind);
-  const classes = `import-source-card${featured ? " featured" : ""}${available ? "" : " unavailable"}`;
   return (
-    `<button type="button" class="${classes}" data-import-source="${escapeHtml(card.kind)}"${available ? "" : " disabled"}>` +
+    `<button type="button" class="import-source-card${featured ? " featured" : ""}" data-import-source="${escapeHtml(card.kind)}">` +
     `<span class="import-source-badge">${escapeHtml(card.badge)}</span>` +
     `<span class="import-source-title">${escapeHtml(card.title)}</span>` +
     `<span class="import-source-description">${escapeHtml(card.description)}</span>` +
-    `<span class="import-source-tag">${escapeHtml(available ? card.tag : UNAVAILABLE_SOURCE_TAG)}</span>` +
+    `<span class="import-source-tag">${escapeHtml(card.tag)}</span>` +
     `</button>`
   );
 }

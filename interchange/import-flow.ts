@@ -23,7 +23,7 @@ import {
 } from "../model/index";
 import { failureMessage } from "./export-shared";
 import { openImportFailureDialog, openImportReportDialog, showImportStatus } from "./import-dialogs";
-import { convertGraphicFile, graphicImportKind, IMPORT_ACCEPT_LISTS, IMPORT_FILE_LIMIT_BYTES, IMPORT_FILE_TOO_LARGE_MESSAGE, isImportKindAvailable } from "./import/dispatch";
+import { convertGraphicFile, graphicImportKind, IMPORT_ACCEPT_LISTS, IMPORT_FILE_LIMIT_BYTES, IMPORT_FILE_TOO_LARGE_MESSAGE } from "./import/dispatch";
 import type { ImportResult } from "./import/report";
 import { inflateRaw } from "./platform-inflate";
 
@@ -62,7 +62,6 @@ function refuseWhileRunning(): boolean {
 export function chooseGraphicImport(kind: string): void {
   if (refuseWhileRunning()) return;
   const chosen = graphicImportKind(kind);
-  if (!isImportKindAvailable(chosen)) return;
   state.pendingGraphicImportKind = chosen;
   const input = dom.importGraphicFileInput;
   if (!input) return;

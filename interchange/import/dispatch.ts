@@ -1,7 +1,8 @@
 // The import kinds, the file types each offers in the chooser, and the converter that reads a chosen
-// file of each kind. A kind whose converter is null is shown but cannot be chosen yet.
+// file of each kind.
 import { utf8Text } from "./bytes";
 import { convertHtmlGraphic, type ConvertOptions } from "./html-import";
+import { convertLoopicProject } from "./loopic";
 import { convertOgraphPackage } from "./ograf-import";
 import type { ImportResult } from "./report";
 import { convertSpxGraphic, convertSpxPackage } from "./spx-import";
@@ -41,25 +42,16 @@ export function jsonConverter(convert: (source: unknown, fileName: string) => Im
   return (bytes, fileName) => convert(JSON.parse(utf8Text(bytes)) as unknown, fileName);
 }
 
-export const GRAPHIC_CONVERTERS: Readonly<Record<GraphicImportKind, GraphicConverter | null>> = {
-  loopic: null,
+export const GRAPHIC_CONVERTERS: Readonly<Record<GraphicImportKind, GraphicConverter>> = {
+  loopic: jsonConverter(convertLoopicProject),
   spx: (bytes, fileName, platform) =>
     /\.zip$/i.test(fileName) ? convertSpxPackage(bytes, fileName, platform) : convertSpxGraphic(utf8Text(bytes), fileName, platform),
   ograf: (bytes, fileName, platform) => convertOgraphPackage(bytes, fileName, platform),
   html: (bytes, fileName, platform) => convertHtmlGraphic(utf8Text(bytes), fileName, platform),
 };
 
-/** Whether a kind can be imported in this build. */
-export function isImportKindAvailable(kind: GraphicImportKind): boolean {
-  return GRAPHIC_CONVERTERS[kind] !== null;
-}
-
-export const UNAVAILABLE_KIND_MESSAGE = "This kind of import is not available yet.";
-
 /** Converts a chosen file by its kind; fails with a message for the user. */
 export async function convertGraphicFile(kind: GraphicImportKind, fileName: string, bytes: Uint8Array, platform: ImportPlatform = {}): Promise<ImportResult> {
   if (bytes.length > IMPORT_FILE_LIMIT_BYTES) throw new Error(IMPORT_FILE_TOO_LARGE_MESSAGE);
-  const convert = GRAPHIC_CONVERTERS[kind];
-  if (!convert) throw new Error(UNAVAILABLE_KIND_MESSAGE);
-  return convert(bytes, fileName, platform);
+  return GRAPHIC_CONVERTERS[kind](bytes, fileName, platform);
 }

@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, FileChooser, Page } from "playwright-core";
+import { convertLoopicProject } from "../../interchange/import/loopic";
+import { showcaseLoopicProject } from "../interchange/import/support/loopic-fixtures";
 import { fixtureZip } from "../interchange/support/zip-fixtures";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { readRecoveryRecord, serveEditorHarness, waitForEditor, type EditorHarnessServer } from "./support/editor-harness";
@@ -74,6 +76,7 @@ afterAll(async () => {
   await standIn?.close();
 });
 
+const LOOPIC_ACCEPT = ".loo,application/json";
 const SPX_ACCEPT = ".html,.htm,.zip,text/html,application/zip,application/x-zip-compressed";
 const OGRAF_ACCEPT = ".zip,application/zip,application/x-zip-compressed";
 const HTML_ACCEPT = ".html,.htm,text/html";
@@ -157,7 +160,7 @@ const editorState = (page: Page): Promise<EditorShown> =>
 const HTML_PAGE = "<!DOCTYPE html><html><head><title>Weather Bug</title><style>.bug{width:1280px;height:720px}</style></head><body><div class=bug></div></body></html>";
 
 describe("the import dialog", () => {
-  test("offers four source cards under the local-conversion note; the Loopic card is shown but not available yet", async () => {
+  test("offers four source cards under the local-conversion note, Loopic first and featured; Cancel closes it", async () => {
     const { page, errors } = await openEditor();
     await page.click("#importProjectButton");
     const cards = await page.$$eval("[data-import-source]", (buttons) =>
@@ -166,11 +169,11 @@ describe("the import dialog", () => {
         button.querySelector(".import-source-badge")?.textContent,
         button.querySelector(".import-source-title")?.textContent,
         button.querySelector(".import-source-tag")?.textContent,
-        (button as HTMLButtonElement).disabled,
+        button.classList.contains("featured"),
       ]),
     );
     expect(cards).toEqual([
-      ["loopic", ".LOO", "Loopic project", "Not available yet", true],
+      ["loopic", ".LOO", "Loopic project", "Editable conversion", true],
       ["spx", "SPX", "SPX template", "HTML / ZIP + data", false],
       ["ograf", "OGRAF ZIP", "OGraf package", "Packaged runtime import", false],
       ["html", "HTML", "HTML / CasparCG", "Code-frame import", false],
@@ -179,11 +182,6 @@ describe("the import dialog", () => {
     expect([shown.title, shown.eyebrow, shown.buttons]).toEqual(["Import graphic", "Convert to Tovrin Graphics", ["Cancel"]]);
     expect(shown.text).toContain("The conversion happens locally in this browser No project, image, font or source code is uploaded to Tovrin.");
     expect(await page.getAttribute("#importGraphicFileInput", "accept")).toBe(".loo,.html,.htm,.zip,application/json,text/html,application/zip");
-    let choosers = 0;
-    page.on("filechooser", () => (choosers += 1));
-    await page.click('[data-import-source="loopic"]', { force: true });
-    await page.waitForTimeout(300);
-    expect(choosers).toBe(0);
     await page.click('#modalFooter [data-modal-action="cancel"]');
     expect(await page.isHidden("#modalBackdrop")).toBe(true);
     expect(errors).toEqual([]);
@@ -191,6 +189,7 @@ describe("the import dialog", () => {
   });
 
   test.each([
+    ["loopic", LOOPIC_ACCEPT],
     ["spx", SPX_ACCEPT],
     ["ograf", OGRAF_ACCEPT],
     ["html", HTML_ACCEPT],
@@ -251,6 +250,47 @@ describe("a successful import", () => {
     expect(saved.importInfo).toMatchObject({ sourceFormat: "SPX", sourceName: "NAME_LEFT.zip", templatePath: "NAME_LEFT.html" });
     expect(saved.dataFields.map((field) => field.id)).toEqual(["f0", "f1", "f2", "f99"]);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("of a Loopic project opens its native layers with the report of the conversion", async () => {
+    const { page, errors } = await openEditor();
+    const source = showcaseLoopicProject();
+    const { report } = convertLoopicProject(source, "match-day.loo");
+    await importFile(page, "loopic", file("match-day.loo", JSON.stringify(source), "application/json"));
+    const shown = await dialog(page);
+    expect([shown.title, shown.eyebrow]).toEqual(["Import complete", "Loopic → Tovrin Graphics"]);
+    expect(shown.tiles.slice(0, 5)).toEqual([
+      [String(report.layers), "Editable layers"],
+      [String(report.keyframes), "Keyframes"],
+      [String(report.dataFields), "OGraf Data fields"],
+      [String(report.assets), "Images"],
+      [String(report.fonts), "Embedded fonts"],
+    ]);
+    expect(shown.warnings).toEqual(report.warnings);
+    expect(await toasts(page)).toEqual([{ title: "Loopic project converted", detail: `${report.layers} editable layers created`, warning: false }]);
+    const layers = await page.evaluate(() => window.editor.model.state.project?.layers.map((layer) => layer.type) ?? []);
+    expect(layers.length).toBe(report.layers);
+    expect(layers).toContain("text");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("of a Loopic file that is not JSON fails with the parser's message", async () => {
+    const { page } = await openEditor();
+    await importFile(page, "loopic", file("notes.loo", "{ this is not json", "application/json"));
+    const shown = await dialog(page);
+    expect([shown.title, shown.eyebrow]).toEqual(["Import could not be completed", "Loopic conversion"]);
+    const parserMessage = await page.evaluate(() => {
+      try {
+        JSON.parse("{ this is not json");
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return "";
+    });
+    expect(shown.text).toBe(`! notes.loo ${parserMessage}`);
+    expect((await editorState(page)).name).toBe("Tovrin Lower Third");
     await page.close();
   });
 

@@ -4,14 +4,14 @@ import {
   graphicImportKind,
   IMPORT_FILE_LIMIT_BYTES,
   IMPORT_FILE_TOO_LARGE_MESSAGE,
-  isImportKindAvailable,
   jsonConverter,
-  UNAVAILABLE_KIND_MESSAGE,
 } from "../../../interchange/import/dispatch";
+import { LOOPIC_NO_COMPOSITION_MESSAGE } from "../../../interchange/import/loopic";
 import { INCOMPLETE_HTML_MESSAGE } from "../../../interchange/import/html-import";
 import { NOT_A_ZIP_MESSAGE } from "../../../interchange/import/zip-reader";
 import { inflateRaw } from "../../../interchange/platform-inflate";
 import { fixtureZip } from "../support/zip-fixtures";
+import { composition, element, layer, loopicFile } from "./support/loopic-fixtures";
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 const SPX_PAGE = '<!DOCTYPE html><html><body><script>SPXGCTemplateDefinition = {"description": "From SPX", "DataFields": []}</script></body></html>';
@@ -50,15 +50,24 @@ describe("choosing the converter", () => {
     await expect(convertGraphicFile("html", "part.html", encode("<div></div>"))).rejects.toThrow(INCOMPLETE_HTML_MESSAGE);
   });
 
-  test("Loopic projects are not available yet", async () => {
-    expect(isImportKindAvailable("loopic")).toBe(false);
-    expect(["spx", "ograf", "html"].every((kind) => isImportKindAvailable(kind as "spx"))).toBe(true);
-    await expect(convertGraphicFile("loopic", "a.loo", encode("{}"))).rejects.toThrow(UNAVAILABLE_KIND_MESSAGE);
+  test("a Loopic file is parsed as JSON from its UTF-8 text and converted; a file that is not JSON fails with the parser's message", async () => {
+    const file = loopicFile(composition([layer("box", "Box", element("rectangle", { x: 10, y: 20 }))], { name: "Ünïcode Strap" }));
+    const { project, report } = await convertGraphicFile("loopic", "strap.loo", encode(JSON.stringify(file)));
+    expect([report.format, report.layers, project.name]).toEqual(["Loopic", 1, "Ünïcode Strap"]);
+    let parserMessage = "";
+    try {
+      JSON.parse("{ not json");
+    } catch (error) {
+      parserMessage = (error as Error).message;
+    }
+    await expect(convertGraphicFile("loopic", "broken.loo", encode("{ not json"))).rejects.toThrow(parserMessage);
+    await expect(convertGraphicFile("loopic", "empty.loo", encode("{}"))).rejects.toThrow(LOOPIC_NO_COMPOSITION_MESSAGE);
   });
 
   test.each([
     ["spx", "spx"],
     ["html", "html"],
+    ["loopic", "loopic"],
     ["zip", "loopic"],
     [undefined, "loopic"],
   ])("the kind %j reads as %s", (value, kind) => {
