@@ -150,14 +150,32 @@ async function inlineFile(inliner: Inliner, reference: string): Promise<string> 
   return url;
 }
 
-const newInliner = (entries: PackageEntryMap, warnings: string[]): Inliner => ({ entries, warnings, memo: new Map(), inProgress: new Set() });
+/** One package's inlining: each file is inlined once, whichever document or caller reaches it first. */
+export interface PackageInliner {
+  /** The data URL of a package file with every package file it reaches inlined. */
+  dataUrl(path: string): Promise<string>;
+  /** The text of a package text document with every package file it reaches inlined. */
+  text(path: string): Promise<string>;
+}
+
+/** An inliner of the package's files; problems with single references are appended to `warnings`. */
+export function packageInliner(entries: PackageEntryMap, warnings: string[]): PackageInliner {
+  const inliner: Inliner = { entries, warnings, memo: new Map(), inProgress: new Set() };
+  return {
+    dataUrl: (path) => inlineFile(inliner, path),
+    text: (path) => {
+      const normalized = packagePath(path);
+      return guarded(inliner, normalized, () => inlinedText(inliner, normalized));
+    },
+  };
+}
 
 /**
  * The data URL of the document at `mainPath` with every package file it reaches inlined. A missing or
  * circular main document fails; problems with single references are appended to `warnings`.
  */
 export async function inlineOgraphPackage(entries: PackageEntryMap, mainPath: string, warnings: string[]): Promise<string> {
-  return inlineFile(newInliner(entries, warnings), mainPath);
+  return packageInliner(entries, warnings).dataUrl(mainPath);
 }
 
 /**
@@ -165,7 +183,5 @@ export async function inlineOgraphPackage(entries: PackageEntryMap, mainPath: st
  * `inlineOgraphPackage`'s data URL holds, without encoding it.
  */
 export async function inlinePackageText(entries: PackageEntryMap, mainPath: string, warnings: string[]): Promise<string> {
-  const inliner = newInliner(entries, warnings);
-  const path = packagePath(mainPath);
-  return guarded(inliner, path, () => inlinedText(inliner, path));
+  return packageInliner(entries, warnings).text(mainPath);
 }

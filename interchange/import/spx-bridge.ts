@@ -1,6 +1,8 @@
 // The script the SPX import appends to a template: it turns the code-frame events of the graphic
 // runtime ("tovrin-data", "tovrin-command") into calls of the template's own global functions, with
-// the data as JSON text or as a CasparCG templateData XML document.
+// the data as JSON text or as a CasparCG templateData XML document. A template imported from a package
+// names its own files in field values ("./themes/Default.css"); the bridge hands the template those
+// files' data URLs in their place, as the package is not there beside the frame.
 
 /** The data format of a definition: "json" when its `dataformat` says so (any case), else XML. */
 export function spxDataFormat(definition: Record<string, unknown>): "json" | "xml" {
@@ -29,11 +31,21 @@ const BRIDGE_BODY = `
     }
     return String(value);
   }
-  function payload() {
-    if (FORMAT === "json") return JSON.stringify(latest);
-    var xml = "<templateData>";
+  function resolved() {
+    var data = {};
     for (var key in latest) {
-      if (own.call(latest, key)) xml += '<componentData id="' + escapeXml(key) + '"><data id="text" value="' + escapeXml(valueText(latest[key])) + '"/></componentData>';
+      if (!own.call(latest, key)) continue;
+      var value = latest[key];
+      Object.defineProperty(data, key, { value: typeof value === "string" && FILES.has(value) ? FILES.get(value) : value, writable: true, enumerable: true, configurable: true });
+    }
+    return data;
+  }
+  function payload() {
+    var data = resolved();
+    if (FORMAT === "json") return JSON.stringify(data);
+    var xml = "<templateData>";
+    for (var key in data) {
+      if (own.call(data, key)) xml += '<componentData id="' + escapeXml(key) + '"><data id="text" value="' + escapeXml(valueText(data[key])) + '"/></componentData>';
     }
     return xml + "</templateData>";
   }
@@ -60,7 +72,10 @@ const BRIDGE_BODY = `
   });
 `;
 
-/** The bridge script of a definition: a self-contained classic script. */
-export function spxRuntimeBridge(definition: Record<string, unknown>): string {
-  return `(function () {\n  var FORMAT = ${JSON.stringify(spxDataFormat(definition))};${BRIDGE_BODY}})();\n`;
+/**
+ * The bridge script of a definition: a self-contained classic script. `files` maps field values that
+ * name package files to those files' data URLs.
+ */
+export function spxRuntimeBridge(definition: Record<string, unknown>, files: ReadonlyMap<string, string> = new Map()): string {
+  return `(function () {\n  var FORMAT = ${JSON.stringify(spxDataFormat(definition))};\n  var FILES = new Map(${JSON.stringify([...files])});${BRIDGE_BODY}})();\n`;
 }

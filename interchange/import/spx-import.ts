@@ -5,11 +5,11 @@ import { normalizeDataField, type DataField, type OGrafGddType, type OGrafValueT
 import { isRecord, textOf } from "../../model/values";
 import { utf8Text } from "./bytes";
 import { appendHtmlRuntimeBridge, htmlGraphicResult, isCompleteHtmlText, type ConvertOptions } from "./html-import";
-import { inlinePackageText } from "./package-inline";
+import { packageInliner, packageResolvePath, type PackageInliner } from "./package-inline";
 import type { ImportResult } from "./report";
 import { extractAssignedJsonObject, assignmentPattern } from "./spx-definition";
 import { spxRuntimeBridge } from "./spx-bridge";
-import { isPackageFontPath, readZipEntries, type ZipReadOptions } from "./zip-reader";
+import { isPackageFontPath, PackageError, packageExtension, readZipEntries, type PackageEntryMap, type ZipReadOptions } from "./zip-reader";
 
 export const SPX_DEFINITION_NAME = "SPXGCTemplateDefinition";
 export const INCOMPLETE_SPX_MESSAGE = "The selected file is not a complete SPX HTML template.";
@@ -65,11 +65,10 @@ export function spxDataFields(definition: Record<string, unknown>): DataField[] 
   });
 }
 
-/** Converts a template's text; fails when it is no complete page or holds no readable definition. Synchronous. */
-export function convertSpxGraphic(text: string, sourceName = "SPX-template.html", options: ConvertOptions = {}): ImportResult {
-  if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_SPX_MESSAGE);
-  const definition = extractAssignedJsonObject(text, SPX_DEFINITION_NAME);
-  const { project } = htmlGraphicResult(text, appendHtmlRuntimeBridge(text, spxRuntimeBridge(definition)), sourceName, options);
+// The steps shared by a template file and a package's template: `text` is the template as it runs,
+// `definition` its controller fields, `files` the package files that field values name.
+function spxResult(text: string, definition: Record<string, unknown>, sourceName: string, options: ConvertOptions, files: ReadonlyMap<string, string>): ImportResult {
+  const { project } = htmlGraphicResult(text, appendHtmlRuntimeBridge(text, spxRuntimeBridge(definition, files)), sourceName, options);
   if (textOf(definition.description) !== "") project.name = String(definition.description);
   project.description = `SPX template imported from ${sourceName} with its controller fields and runtime callbacks.`;
   project.dataFields = spxDataFields(definition);
@@ -93,26 +92,81 @@ export function convertSpxGraphic(text: string, sourceName = "SPX-template.html"
   };
 }
 
+/** Converts a template's text; fails when it is no complete page or holds no readable definition. Synchronous. */
+export function convertSpxGraphic(text: string, sourceName = "SPX-template.html", options: ConvertOptions = {}): ImportResult {
+  if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_SPX_MESSAGE);
+  return spxResult(text, extractAssignedJsonObject(text, SPX_DEFINITION_NAME), sourceName, options, new Map());
+}
+
 const HTML_PATH = /\.html?$/i;
+const withSlash = (folder: string): string => (folder.endsWith("/") ? folder : `${folder}/`);
+
+/**
+ * The field values of a definition that name package files, each with that file's data URL: a value
+ * or choice that resolves to a file from the template's folder, and for a file list (`assetfolder`
+ * and `extension`) every file of that extension directly in its folder, named as SPX names them
+ * ("./themes/" + file name).
+ */
+async function definitionFiles(definition: Record<string, unknown>, templatePath: string, entries: PackageEntryMap, inliner: PackageInliner, warnings: string[]): Promise<Map<string, string>> {
+  const files = new Map<string, string>();
+  const add = async (value: string, path: string): Promise<void> => {
+    if (files.has(value)) return;
+    try {
+      files.set(value, await inliner.dataUrl(path));
+    } catch (error) {
+      if (!(error instanceof PackageError)) throw error;
+      warnings.push(`${templatePath}: ${error.message}`);
+    }
+  };
+  const fields = Array.isArray(definition.DataFields) ? definition.DataFields.filter(isRecord) : [];
+  for (const field of fields) {
+    const choices = Array.isArray(field.items) ? field.items.map((item) => (isRecord(item) ? item.value : undefined)) : [];
+    for (const value of [field.value, ...choices]) {
+      if (typeof value !== "string") continue;
+      const path = packageResolvePath(templatePath, value);
+      if (path !== "" && entries.has(path)) await add(value, path);
+    }
+    if (typeof field.assetfolder !== "string" || field.assetfolder === "" || typeof field.extension !== "string") continue;
+    const folder = packageResolvePath(templatePath, `${withSlash(field.assetfolder)}-`).slice(0, -1);
+    const extension = field.extension.toLowerCase().replace(/^\./, "");
+    for (const path of entries.keys()) {
+      const name = path.slice(folder.length);
+      if (path.startsWith(folder) && !name.includes("/") && packageExtension(path) === extension) await add(`${withSlash(field.assetfolder)}${name}`, path);
+    }
+  }
+  return files;
+}
 
 /** Converts an SPX ZIP package: its template, inlined with every file it references. */
 export async function convertSpxPackage(bytes: Uint8Array, sourceName = "SPX-template.zip", options: ConvertOptions & ZipReadOptions = {}): Promise<ImportResult> {
   const entries = await readZipEntries(bytes, options);
   const htmlPaths = [...entries.keys()].filter((path) => HTML_PATH.test(path));
   const assigns = assignmentPattern(SPX_DEFINITION_NAME);
-  const templatePath = htmlPaths.find((path) => assigns.test(utf8Text(entries.get(path) as Uint8Array)));
-  if (templatePath === undefined) throw new Error(NO_SPX_TEMPLATE_MESSAGE);
+  let template: { path: string; text: string } | undefined;
+  for (const path of htmlPaths) {
+    const text = utf8Text(entries.get(path) as Uint8Array);
+    if (assigns.test(text)) {
+      template = { path, text };
+      break;
+    }
+  }
+  if (template === undefined) throw new Error(NO_SPX_TEMPLATE_MESSAGE);
+  if (!isCompleteHtmlText(template.text)) throw new Error(INCOMPLETE_SPX_MESSAGE);
+  // Read from the template as written, so that field values keep the package's own file names.
+  const definition = extractAssignedJsonObject(template.text, SPX_DEFINITION_NAME);
   const warnings: string[] = [];
-  const text = await inlinePackageText(entries, templatePath, warnings);
-  const result = convertSpxGraphic(text, sourceName, options);
-  result.project.importInfo = { ...result.project.importInfo, templatePath, packageFiles: [...entries.keys()] };
+  const inliner = packageInliner(entries, warnings);
+  const text = await inliner.text(template.path);
+  const files = await definitionFiles(definition, template.path, entries, inliner, warnings);
+  const result = spxResult(text, definition, sourceName, options, files);
+  result.project.importInfo = { ...result.project.importInfo, templatePath: template.path, packageFiles: [...entries.keys()] };
   const report = result.report;
   report.assets = entries.size - 1;
   report.fonts = [...entries.keys()].filter(isPackageFontPath).length;
   report.warnings.push(...warnings);
   const others = htmlPaths.length - 1;
   if (others > 0) {
-    report.warnings.push(`Tovrin imported ${templatePath}; ${others} additional HTML ${others === 1 ? "file was" : "files were"} treated as package resources.`);
+    report.warnings.push(`Tovrin imported ${template.path}; ${others} additional HTML ${others === 1 ? "file was" : "files were"} treated as package resources.`);
   }
   return result;
 }

@@ -78,17 +78,24 @@ describe.skipIf(!HAVE_SPX_PACK)("an imported SPX template", () => {
     expect(typeof first?.[1]).toBe("string");
     const data = JSON.parse(first?.[1] as string) as Record<string, string>;
     expect([data.f0, data.f1, data.f2]).toEqual(["Palmer Joss", "Advisor", "White House"]);
+    // The field holds the template's own file name; the bridge hands the template that file inlined.
+    expect(result.project.dataFields.find((field) => field.id === "f99")?.default).toBe("./themes/Default.css");
     expect(data.f99?.startsWith("data:text/css;base64,")).toBe(true);
     expect(await frame.evaluate(() => getComputedStyle(document.getElementById("gfx") as HTMLElement).opacity)).toBe("0");
 
     await page.evaluate("play()");
     await frame.waitForFunction(() => getComputedStyle(document.getElementById("gfx") as HTMLElement).opacity === "1", undefined, { timeout: 5000 });
     await frame.waitForFunction(() => document.getElementById("text1")?.textContent === "Palmer Joss");
-    await frame.evaluate(() => document.fonts.ready);
-    const fonts = await frame.evaluate(() =>
-      [...document.fonts].filter((face) => ["LITE", "REGU", "BOLD"].includes(face.family.replace(/"/g, ""))).map((face) => [face.family.replace(/"/g, ""), face.status]),
-    );
-    expect(fonts).toEqual(expect.arrayContaining([["LITE", "loaded"], ["REGU", "loaded"]]));
+    // The template sets its theme from the theme field on play, which loads its font faces anew.
+    const loadedFonts = () =>
+      frame.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === "loaded")
+          .map((face) => face.family.replace(/"/g, ""))
+          .filter((family) => ["LITE", "REGU", "BOLD"].includes(family))
+          .sort(),
+      );
+    await expect.poll(loadedFonts, { timeout: 5000 }).toEqual(expect.arrayContaining(["LITE", "REGU"]));
     expect(await frame.evaluate(() => getComputedStyle(document.getElementById("text1") as HTMLElement).fontFamily)).toBe("LITE");
     await page.waitForTimeout(1200);
     await page.screenshot({ path: "test-results/import-spx-name-left-playing.png" });

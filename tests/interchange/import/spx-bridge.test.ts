@@ -6,11 +6,11 @@ import { spxRuntimeBridge } from "../../../interchange/import/spx-bridge";
 
 type Calls = [name: string, ...args: unknown[]][];
 
-function templatePage(definition: Record<string, unknown>, functions: readonly string[]) {
+function templatePage(definition: Record<string, unknown>, functions: readonly string[], files?: ReadonlyMap<string, string>) {
   const calls: Calls = [];
   const window = new EventTarget() as EventTarget & Record<string, unknown>;
   for (const name of functions) window[name] = (...args: unknown[]) => void calls.push([name, ...args]);
-  runInNewContext(spxRuntimeBridge(definition), { window });
+  runInNewContext(spxRuntimeBridge(definition, files), { window });
   const send = (type: "tovrin-data" | "tovrin-command", detail?: unknown) => window.dispatchEvent(new CustomEvent(type, { detail }));
   return { calls, send };
 }
@@ -74,5 +74,22 @@ describe("the SPX bridge", () => {
     const { calls, send } = templatePage({ dataformat: "json" }, ["update"]);
     send("tovrin-data", JSON.parse('{"__proto__": {"polluted": true}, "f0": "x"}'));
     expect(calls).toEqual([["update", '{"__proto__":{"polluted":true},"f0":"x"}']]);
+  });
+
+  test("hands a package file's data URL in place of a value that names it, without changing the data kept", () => {
+    const files = new Map([
+      ["./themes/Default.css", "data:text/css;base64,Ym9keXt9"],
+      ["__proto__", "data:text/plain;base64,eA=="],
+    ]);
+    const json = templatePage({ dataformat: "json" }, ["update"], files);
+    json.send("tovrin-data", { f99: "./themes/Default.css", f0: "./themes/Default.css ", f1: "__proto__" });
+    json.send("tovrin-data", { f0: "Ada" });
+    expect(json.calls).toEqual([
+      ["update", '{"f99":"data:text/css;base64,Ym9keXt9","f0":"./themes/Default.css ","f1":"data:text/plain;base64,eA=="}'],
+      ["update", '{"f99":"data:text/css;base64,Ym9keXt9","f0":"Ada","f1":"data:text/plain;base64,eA=="}'],
+    ]);
+    const xml = templatePage({}, ["update"], files);
+    xml.send("tovrin-data", { f99: "./themes/Default.css" });
+    expect(xml.calls).toEqual([["update", '<templateData><componentData id="f99"><data id="text" value="data:text/css;base64,Ym9keXt9"/></componentData></templateData>']]);
   });
 });

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { runInNewContext } from "node:vm";
 import { describe, expect, test } from "vitest";
 import { convertSpxGraphic, convertSpxPackage, INCOMPLETE_SPX_MESSAGE, NO_SPX_TEMPLATE_MESSAGE, SPX_IMPORT_WARNING, spxDataFields } from "../../../interchange/import/spx-import";
 import { inflateRaw } from "../../../interchange/platform-inflate";
@@ -8,6 +9,18 @@ import { fixtureZip, type FixtureEntry } from "../support/zip-fixtures";
 const PACK = join(import.meta.dirname, "../../../../shared/peers/spx-gc/ASSETS/templates/softpix/html/Template_Pack_1.4.0");
 const HAVE_PACK = existsSync(PACK);
 const NOW = () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
+
+// Runs the bridge script at the end of a converted template's page with one data event, and returns
+// what the template's update() was handed.
+function runBridge(code: string, data: Record<string, unknown>): unknown[] {
+  const script = /<script>(\(function \(\) \{\n {2}var FORMAT[\s\S]*?)<\/script><\/body>/.exec(code)?.[1];
+  if (script === undefined) throw new Error("no bridge script");
+  const handed: unknown[] = [];
+  const window = Object.assign(new EventTarget(), { update: (payload: unknown) => void handed.push(payload) });
+  runInNewContext(script, { window });
+  window.dispatchEvent(new CustomEvent("tovrin-data", { detail: data }));
+  return handed;
+}
 
 const template = (definition: string, title = "T"): string =>
   `<!DOCTYPE html><html><head><title>${title}</title><script>window.SPXGCTemplateDefinition = ${definition};</script></head><body><div id="f0"></div></body></html>`;
@@ -142,10 +155,13 @@ describe.skipIf(!HAVE_PACK)("the SPX template pack of ../shared/peers/spx-gc", (
     expect(project.dataFields[0]?.id).toBe("f0");
   });
 
-  test("the theme field's default of a zipped NAME_LEFT is the theme inlined with its fonts", async () => {
+  test("a zipped NAME_LEFT keeps the theme field's file name, and the bridge hands the template that theme inlined with its fonts", async () => {
     const zip = fixtureZip([{ name: "NAME_LEFT.html", data: readFileSync(join(PACK, "NAME_LEFT.html")) }, ...packFiles()]);
     const { project } = await convertSpxPackage(zip, "pack.zip", { inflate: inflateRaw });
-    const theme = project.dataFields.find((field) => field.id === "f99")?.default as string;
+    expect(project.dataFields.find((field) => field.id === "f99")?.default).toBe("./themes/Default.css");
+    expect((project.importInfo?.templateDefinition as { DataFields: { value?: string }[] }).DataFields.at(-1)?.value).toBe("./themes/Default.css");
+    const handed = runBridge((project.layers[0] as { code: string }).code, { f0: "Ada", f99: "./themes/Default.css" });
+    const theme = (JSON.parse(handed.at(-1) as string) as Record<string, string>).f99 as string;
     expect(theme.startsWith("data:text/css;base64,")).toBe(true);
     const css = Buffer.from(theme.slice(theme.indexOf(",") + 1), "base64").toString("utf8");
     expect(css.match(/url\("data:font\/ttf;base64,/g)).toHaveLength(4);
@@ -172,6 +188,29 @@ describe("an SPX package", () => {
       "Tovrin imported template.html; 2 additional HTML files were treated as package resources.",
     ]);
     expect(report.assets).toBe(2);
+  });
+
+  test("a file list offers every file of its folder and extension; other values pass as written", async () => {
+    const fields = '{"dataformat": "json", "DataFields": [{"field": "f0", "value": "logo.png"}, {"field": "f1", "value": "./not/there.css"}, {"field": "f99", "ftype": "filelist", "assetfolder": "./themes", "extension": ".CSS", "value": "./themes/Dark.css"}]}';
+    const zip = fixtureZip([
+      { name: "spx/t.html", data: template(fields) },
+      { name: "spx/logo.png", data: "PNG" },
+      { name: "spx/themes/Dark.css", data: "body{color:#000}" },
+      { name: "spx/themes/Light.css", data: "body{color:#fff}" },
+      { name: "spx/themes/old/Retro.css", data: "body{}" },
+      { name: "spx/themes/notes.txt", data: "x" },
+    ]);
+    const { project } = await convertSpxPackage(zip, "p.zip");
+    const code = (project.layers[0] as { code: string }).code;
+    const handed = (values: Record<string, string>) => JSON.parse(runBridge(code, values).at(-1) as string) as Record<string, string>;
+    const css = (url: string | undefined) => Buffer.from((url ?? "").slice((url ?? "").indexOf(",") + 1), "base64").toString("utf8");
+    const light = handed({ f0: "logo.png", f1: "./not/there.css", f99: "./themes/Light.css" });
+    expect(light.f0).toBe(`data:image/png;base64,${Buffer.from("PNG").toString("base64")}`);
+    expect(light.f1).toBe("./not/there.css");
+    expect(css(light.f99)).toBe("body{color:#fff}");
+    expect(css(handed({ f99: "./themes/Dark.css" }).f99)).toBe("body{color:#000}");
+    expect(handed({ f99: "./themes/old/Retro.css" }).f99).toBe("./themes/old/Retro.css");
+    expect(project.dataFields.map((field) => field.default)).toEqual(["logo.png", "./not/there.css", "./themes/Dark.css"]);
   });
 
   test("with one other HTML file says so in the singular", async () => {
