@@ -37,7 +37,8 @@ const script = (index: number): string => `function step${index}(value) { return
 function spxPackage(description: string): Uint8Array {
   const entries: FixtureEntry[] = [];
   const references: string[] = [];
-  const pictureBytes = Math.floor((40 * MB - 30 * 47_000 - 19 * 10_000) / 150);
+  // The style sheets and scripts deflate to about 150 kB; the pictures make up the rest of 40 MB.
+  const pictureBytes = Math.floor((40 * MB - 150_000) / 150);
   for (let index = 0; index < 150; index += 1) {
     entries.push({ name: `img/picture-${index}.png`, data: noise(pictureBytes, index + 1) });
     references.push(`<img src="img/picture-${index}.png" alt="">`);
