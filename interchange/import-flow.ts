@@ -47,11 +47,6 @@ export const importBusyMessage = (fileName: string): string => `Wait until ${fil
 // The name of the file whose import is under way; one import runs at a time.
 let running: string | null = null;
 
-/** Whether an import is under way. */
-export function isImportRunning(): boolean {
-  return running !== null;
-}
-
 function refuseWhileRunning(): boolean {
   if (running === null) return false;
   showToast(IMPORT_BUSY_TITLE, importBusyMessage(running), "warning");
