@@ -79,4 +79,7 @@ export {
   readPreviewDialogData,
   type LivePreviewHooks,
 } from "./live-output-preview";
+export { bindImportControls } from "./import-controls";
+export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
+export type { ImportReport, ImportResult } from "./import/report";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";
