@@ -44,7 +44,7 @@ const LIVE_TYPES = new Set(["iframe", "code", "dynamic"]);
 /** Where each path the stage drew lives: the composition holding the layer, and the layer's id. */
 const pathOwners = new Map<string, { compositionId: string; layerId: string }>();
 /** The last document built per path, so that an unchanged layer costs no rebuild of its fonts and no hash. */
-const documentMemos = new Map<string, { key: string; html: string; signature: string }>();
+const documentMemos = new Map<string, { key: unknown[]; html: string; signature: string }>();
 
 const previews = (): Map<string, ViewportLayerPreview> => state.viewportLayerPreviews as Map<string, ViewportLayerPreview>;
 
@@ -77,9 +77,13 @@ function projectFontCss(): { css: string; version: number } {
 export function viewportLayerDocument(path: string, source: Layer, layer: EvaluatedLayer, data: DataPayload): { html: string; signature: string } {
   const fonts = layer.type === "dynamic" ? projectFontCss() : { css: "", version: 0 };
   const context = { pageOrigin: location.origin, layerPath: path, fontCss: fonts.css };
-  const key = `${fonts.version}\n${liveLayerDocumentKey(source, layer, data, context)}`;
+  const key = [fonts.version, ...liveLayerDocumentKey(source, layer, data, context)];
   const memo = documentMemos.get(path);
-  if (memo && memo.key === key) return memo;
+  if (memo && memo.key.length === key.length && key.every((part, index) => part === memo.key[index])) {
+    // Kept even when equal: a copy of the same text compares in full only once.
+    memo.key = key;
+    return memo;
+  }
   const html = liveLayerDocument(source, layer, data, context);
   const entry = { key, html, signature: hashText(html) };
   documentMemos.set(path, entry);

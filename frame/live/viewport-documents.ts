@@ -104,25 +104,26 @@ export function liveDataBoundText(source: Layer, data: DataPayload): string | un
 }
 
 /**
- * A short text that determines the layer's document exactly, apart from the font rules of a Live Data
- * document: equal keys give equal documents, so a redraw can skip building and hashing the document.
+ * The values that determine the layer's document exactly, apart from the font rules of a Live Data
+ * document: equal parts (compared one by one, texts by reference first) give equal documents, so a
+ * redraw can skip building and hashing the document, however long the code.
  */
-export function liveLayerDocumentKey(source: Layer, layer: EvaluatedLayer, data: DataPayload, context: Pick<ViewportDocumentContext, "pageOrigin" | "layerPath">): string {
+export function liveLayerDocumentKey(source: Layer, layer: EvaluatedLayer, data: DataPayload, context: Pick<ViewportDocumentContext, "pageOrigin" | "layerPath">): readonly unknown[] {
   switch (layer.type) {
     case "iframe": {
       const target = websiteFrameTarget(layer, context.pageOrigin);
-      return `iframe\n${target.sandbox}\n${target.address}`;
+      return ["iframe", target.sandbox, target.address];
     }
     case "code":
-      return `code\n${inlineJson(data ?? {})}\n${typeof layer.code === "string" ? layer.code : textOf(layer.code)}`;
+      return ["code", inlineJson(data ?? {}), typeof layer.code === "string" ? layer.code : textOf(layer.code)];
     case "dynamic": {
       const fields = layer as unknown as Record<string, unknown>;
       const boundText = liveDataBoundText(source, data);
       const initial = boundText ?? (absent(fields.fallback) ? "" : safeString(fields.fallback));
-      return `dynamic\n${inlineJson(liveDataConfiguration(fields, boundText, context.layerPath))}\n${initial}`;
+      return ["dynamic", inlineJson(liveDataConfiguration(fields, boundText, context.layerPath)), initial];
     }
     default:
-      return "";
+      return [];
   }
 }
 

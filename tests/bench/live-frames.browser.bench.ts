@@ -64,6 +64,18 @@ try {
   }, FRAMES);
   console.log(`live-layer signature with 2 MB of embedded fonts: ${signatures.perLayerMs.toFixed(4)} ms per live layer per redraw, memoised (aim: under 0.2 ms)`);
 
+  // The same for a code layer of 5 MB (an imported package with its files inlined).
+  const bigCode = await page.evaluate((frames) => {
+    const { model, frame } = window.editor;
+    const layer = { ...model.state.project!.layers[1]!, id: "big", code: `<div>${"x".repeat(5 * 1024 * 1024)}</div>` } as (typeof model.state.project & object)["layers"][number];
+    const at = (run: number) => model.evaluatedLayer(layer, run * 0.73, model.state.previewData, 150);
+    frame.viewportLayerDocument("main:big", layer, at(0), model.state.previewData);
+    const start = performance.now();
+    for (let run = 0; run < frames; run += 1) frame.viewportLayerDocument("main:big", layer, at(run), model.state.previewData);
+    return (performance.now() - start) / frames;
+  }, FRAMES);
+  console.log(`code layer of 5 MB: ${bigCode.toFixed(4)} ms per redraw, memoised`);
+
   // 2. Reloads during 200 frames of playback.
   await page.waitForFunction(() => document.querySelectorAll("#stageElements > .live-loaded").length === 5, undefined, { timeout: 20_000 });
   const reloads = await page.evaluate(async (frames) => {
