@@ -1,29 +1,34 @@
-// What the two export dialogs share: the usage-statistics calls (installed by their owner; they do
-// nothing until then), the message of a failure, and the markup of the dialog cards and footer.
-import { escapeHtml } from "../model/index";
+// What the two export dialogs share: the usage-statistics calls, the message of a failure, and the
+// markup of the dialog cards and footer.
+import { escapeHtml, hookTable, installHooks } from "../model/index";
 
-export interface ExportUsageHooks {
+/** The interchange's calls into usage counting, which sits above it; filled by the composition root. */
+export interface InterchangeHooks {
   /** Records one usage event; must not throw. */
   trackUsageEvent(type: "export_ograf" | "export_html"): void;
   /** Starts sending the usage queue; the export does not wait for it. */
   flushUsageEvents(): unknown;
 }
 
-export const exportUsageHooks: ExportUsageHooks = {
-  trackUsageEvent: () => {},
-  flushUsageEvents: () => {},
-};
+function nothing(): void {}
 
-/** Installs the usage-statistics operations once their owner exists. */
-export function installExportUsageHooks(hooks: Partial<ExportUsageHooks>): void {
-  Object.assign(exportUsageHooks, hooks);
+export const interchangeHooks: InterchangeHooks = hookTable<InterchangeHooks>(
+  "interchange",
+  { trackUsageEvent: nothing, flushUsageEvents: nothing },
+  // Usage statistics.
+  { unowned: ["trackUsageEvent", "flushUsageEvents"] },
+);
+
+/** Installs the calls of usage counting; slots not given keep what they hold. */
+export function installInterchangeHooks(installed: Partial<InterchangeHooks>): void {
+  installHooks(interchangeHooks, installed);
 }
 
 /** Records the event and starts sending without waiting; usage counting never fails an export. */
 export function recordExportUsage(type: "export_ograf" | "export_html"): void {
   try {
-    exportUsageHooks.trackUsageEvent(type);
-    void Promise.resolve(exportUsageHooks.flushUsageEvents()).catch(() => {});
+    interchangeHooks.trackUsageEvent(type);
+    void Promise.resolve(interchangeHooks.flushUsageEvents()).catch(() => {});
   } catch {
     // Background work fails silently.
   }

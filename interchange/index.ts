@@ -66,5 +66,5 @@ export {
   standaloneFieldMarkup,
   STANDALONE_HTML_MIME_TYPE,
 } from "./standalone-player";
-export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
+export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";

@@ -1,35 +1,9 @@
 // The two passes that finish a single layer's Element view: every top-level section becomes a
 // collapsible block whose state is remembered per section name (across layers, kinds and runs), and
 // every control of a data-bound property is locked with a badge naming its OGraf Data field.
-import {
-  bindingsForLayer,
-  COLLAPSED_DESIGN_SECTIONS_KEY,
-  collapsedDesignSectionsText,
-  readStoredText,
-  slugify,
-  state,
-  textOf,
-  writeStoredText,
-  type Layer,
-} from "../model/index";
+import { bindingsForLayer, saveCollapsedDesignSections, slugify, state, textOf, type Layer } from "../model/index";
 import { dom } from "../frame/index";
 import { bindingFieldLabel } from "./inspector-controls";
-
-/** Restores the collapsed sections from local storage: the texts of a stored JSON list. */
-export function loadCollapsedDesignSections(): void {
-  try {
-    const parsed: unknown = JSON.parse(readStoredText(COLLAPSED_DESIGN_SECTIONS_KEY) ?? "[]");
-    if (!Array.isArray(parsed)) return;
-    for (const entry of parsed) if (typeof entry === "string") state.collapsedDesignSections.add(entry);
-  } catch {
-    state.collapsedDesignSections.clear();
-  }
-}
-
-/** Stores the collapsed sections in insertion order; a failed write keeps them for this page session. */
-export function saveCollapsedDesignSections(): void {
-  writeStoredText(COLLAPSED_DESIGN_SECTIONS_KEY, collapsedDesignSectionsText(state.collapsedDesignSections));
-}
 
 const COLLAPSIBLE = "is-collapsible";
 const COLLAPSED = "is-collapsed";

@@ -181,7 +181,7 @@ export function designInspectorView(): DesignInspectorView {
 
 // The parts of the last single-layer view and what they were drawn with. A redraw during playback or
 // a scrub rebuilds only the parts whose markup changed (mostly Transform and the animation section);
-// a part whose field took focus is always rebuilt, so that its history marks and typed texts go.
+// a part whose field took focus is always rebuilt, so that the typed texts of its other fields go.
 interface DrawnPart {
   markup: string;
   element: Element;
@@ -196,13 +196,20 @@ interface DrawnView {
 
 let drawn: DrawnView | null = null;
 
+/** The history mark of a control whose edit gesture has recorded its undo step; it goes when the value is committed. */
+export const HISTORY_CAPTURED = "historyCaptured";
+
 /** Marks the top-level part holding a control that took focus, so that the next redraw rebuilds it. */
 export const TOUCHED_PART_ATTRIBUTE = "data-inspector-touched";
 
-export function markInspectorPartTouched(control: Element, container: HTMLElement | null = dom.designInspector): void {
-  let part: Element | null = control;
+function partOf(element: Element, container: HTMLElement | null): Element | null {
+  let part: Element | null = element;
   while (part && part.parentElement !== container) part = part.parentElement;
-  part?.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+  return part;
+}
+
+export function markInspectorPartTouched(control: Element, container: HTMLElement | null = dom.designInspector): void {
+  partOf(control, container)?.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
 }
 
 function viewContext(layer: Layer): string {
@@ -230,20 +237,130 @@ function rememberOpenTextGroups(container: HTMLElement): void {
   }
 }
 
+// ---------------------------------------------------------------------------------------------------
+// The focused control through a rebuild.
+
+const OWN_ATTRIBUTES = new Set(["data-history-captured", TOUCHED_PART_ATTRIBUTE]);
+
+// What names a control across rebuilds: its tag, type and data attributes (the marks aside).
+function controlKey(element: Element): string {
+  const attributes = [...element.attributes]
+    .filter((attribute) => (attribute.name.startsWith("data-") && !OWN_ATTRIBUTES.has(attribute.name)) || attribute.name === "type" || attribute.name === "name")
+    .map((attribute) => `${attribute.name}=${attribute.value}`)
+    .sort();
+  return `${element.tagName}|${attributes.join("|")}`;
+}
+
+// The control of the rebuilt part that stands where the focused one stood: the same key, the same
+// place among the controls of that key.
+function rebuiltTwin(focused: Element, oldPart: Element, newPart: Element): HTMLElement | null {
+  const key = controlKey(focused);
+  const same = (part: Element): Element[] => [part, ...part.querySelectorAll(focused.tagName)].filter((element) => controlKey(element) === key);
+  const position = same(oldPart).indexOf(focused);
+  const twin = position < 0 ? undefined : same(newPart)[position];
+  return twin instanceof HTMLElement && twin !== newPart ? twin : null;
+}
+
+type MovingParent = ParentNode & { moveBefore?(node: Node, child: Node | null): void };
+
+interface TextSelection {
+  start: number | null;
+  end: number | null;
+  direction: "forward" | "backward" | "none" | null;
+}
+
+function textSelectionOf(element: HTMLElement): TextSelection | null {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return null;
+  try {
+    return { start: element.selectionStart, end: element.selectionEnd, direction: element.selectionDirection };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The focused control takes the place of its rebuilt twin, so that its focus, caret and typed text
+ * stay: it takes the twin's attributes, keeps its history mark while its gesture is open, and shows
+ * the rebuilt value once its value is committed. Where the browser cannot move a node without
+ * blurring it, the twin takes the focus, the caret and an open gesture's typed text instead.
+ */
+function keepFocusedControl(focused: HTMLElement, twin: HTMLElement): void {
+  const open = focused.dataset[HISTORY_CAPTURED] === "true";
+  const parent = twin.parentNode as MovingParent | null;
+  if (!parent) return;
+  if (typeof parent.moveBefore === "function") {
+    for (const attribute of [...focused.attributes]) if (!twin.hasAttribute(attribute.name) && attribute.name !== "data-history-captured") focused.removeAttribute(attribute.name);
+    for (const attribute of [...twin.attributes]) focused.setAttribute(attribute.name, attribute.value);
+    // A button's label and a list's options come from the rebuilt markup; a list being edited keeps its choice.
+    if (!(focused instanceof HTMLTextAreaElement)) {
+      const choice = focused instanceof HTMLSelectElement ? focused.value : null;
+      focused.replaceChildren(...twin.childNodes);
+      if (open && focused instanceof HTMLSelectElement && choice !== null) focused.value = choice;
+    }
+    if (!open) {
+      if (focused instanceof HTMLInputElement && twin instanceof HTMLInputElement && focused.type === "checkbox") focused.checked = twin.checked;
+      else if ("value" in focused && "value" in twin && focused.value !== twin.value) (focused as HTMLInputElement).value = String(twin.value);
+    }
+    parent.moveBefore(focused, twin);
+    twin.remove();
+    return;
+  }
+  const selection = textSelectionOf(focused);
+  if (open && "value" in focused && "value" in twin) {
+    (twin as HTMLInputElement).value = String((focused as HTMLInputElement).value);
+    twin.dataset[HISTORY_CAPTURED] = "true";
+  }
+  twin.focus({ preventScroll: true });
+  if (selection && (twin instanceof HTMLInputElement || twin instanceof HTMLTextAreaElement)) {
+    try {
+      twin.setSelectionRange(selection.start, selection.end, selection.direction ?? undefined);
+    } catch {
+      // Number fields have no text selection to restore.
+    }
+  }
+}
+
+function focusedControlIn(container: HTMLElement): HTMLElement | null {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== container && container.contains(focused) ? focused : null;
+}
+
+/**
+ * Puts the parts in the container in order. Parts kept stay where they are (a focused control in them
+ * keeps its focus); a focused control in a part being replaced moves into its rebuilt twin.
+ */
+function placeParts(container: HTMLElement, parts: readonly Element[]): void {
+  const focused = focusedControlIn(container);
+  const focusedPart = focused ? partOf(focused, container) : null;
+  const focusedIndex = focusedPart ? [...container.children].indexOf(focusedPart) : -1;
+  parts.forEach((part, index) => {
+    const current = container.children[index];
+    if (current !== part) container.insertBefore(part, current ?? null);
+  });
+  if (focused && focusedPart && !parts.includes(focusedPart)) {
+    const replacement = parts[focusedIndex];
+    const twin = replacement ? rebuiltTwin(focused, focusedPart, replacement) : null;
+    if (replacement && twin) {
+      keepFocusedControl(focused, twin);
+      replacement.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+    }
+  }
+  while (container.children.length > parts.length) container.lastElementChild?.remove();
+}
+
 /** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
   if (!container) return;
-  // A focused control is always in a rebuilt part. Letting it go first commits a typed value, whose
-  // change redraws the editor, before this redraw reads the view: removed in the middle of the
-  // rebuild, its change would run that redraw inside this one.
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== container && container.contains(focused)) focused.blur();
   rememberOpenTextGroups(container);
   const view = designInspectorView();
+  const parser = template();
   if (!view.layer) {
     drawn = null;
-    container.innerHTML = view.parts.join("");
+    placeParts(
+      container,
+      view.parts.map((markup) => elementOf(markup, parser)),
+    );
     return;
   }
   const context = viewContext(view.layer);
@@ -258,7 +375,6 @@ export function renderDesignInspector(): void {
     const old = previous[index]?.element;
     return part === null && old instanceof HTMLElement && old.isConnected ? old.offsetHeight : 0;
   });
-  const parser = template();
   const fresh: Element[] = [];
   const parts = view.parts.map((markup, index): DrawnPart => {
     const reused = kept[index];
@@ -269,18 +385,10 @@ export function renderDesignInspector(): void {
     fresh.push(element);
     return { markup, element };
   });
-  if (previous.length === 0) {
-    container.replaceChildren(...parts.map((part) => part.element));
-  } else {
-    // Parts kept stay where they are (a focused control in them keeps its focus).
-    parts.forEach((part, index) => {
-      const current = container.children[index];
-      if (current === part.element) return;
-      if (current && !parts.some((other) => other.element === current)) current.replaceWith(part.element);
-      else container.insertBefore(part.element, current ?? null);
-    });
-    while (container.children.length > parts.length) container.lastElementChild?.remove();
-  }
+  placeParts(
+    container,
+    parts.map((part) => part.element),
+  );
   drawn = { container, context, parts };
   prepareCollapsibleDesignSections(container);
   for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);

@@ -1,36 +1,19 @@
 // Editing in the wired editor's Element inspector: typing into a field (one undo step at focus, the stage
 // following every keystroke, focus and caret kept), data-bound controls locked with their badge, and
 // sections that stay collapsed across layers and reloads.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
 const COLLAPSED_KEY = "tovrin-graphics-collapsed-design-sections-v1";
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 // A fresh profile per test: no recovered project, no stored sections.
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ page, errors } = session));
 
 const xField = '#designInspector input[type="number"][data-prop="x"]';
 
@@ -106,7 +89,7 @@ describe("redraws", () => {
       page.evaluate((value) => {
         const { model, frame: editorFrame } = window.tovrin;
         model.state.currentFrame = value;
-        editorFrame.viewRenderers.renderDesignInspector();
+        editorFrame.frameHooks.renderDesignInspector();
         const view = document.getElementById("designInspector") as HTMLElement;
         return {
           x: (view.querySelector('input[type="number"][data-prop="x"]') as HTMLInputElement).value,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { preparePersistenceFolder, removeFolder, servePersistenceFolder, type PersistenceServer } from "./support/persistence-harness";
+import { preparePersistenceFolder, removeFolder, servePersistenceFolder } from "./support/persistence-harness";
 import type { PersistenceHarness } from "./support/persistence-harness-page";
 
 let browser: Browser;

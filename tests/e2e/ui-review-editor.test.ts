@@ -1,36 +1,20 @@
 // Faults found by using the wired editor as a designer would: the delivery-guide picker, a click on the
 // canvas background, a redraw that removes a field with typed text, and whole-animation edits that
 // pass a property's limit on their way.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 // A fresh profile per test, alternating the two window sizes the editor must hold together at.
-let opened = 0;
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  opened += 1;
-  await (opened % 2 === 0 ? openEditor(page, server, 1920, 1080) : openEditor(page, server, 1280, 720));
-});
+useEditorSession(
+  { entry: "page", open: "each", viewport: (opened) => (opened % 2 === 0 ? { width: 1920, height: 1080 } : { width: 1280, height: 720 }) },
+  (session) => ({ page, errors } = session),
+);
 
 type Box = { x: number; y: number; width: number; height: number };
 
