@@ -22,7 +22,7 @@ import { dom } from "../frame/index";
 import { animationSectionMarkup, dataBindingSectionMarkup } from "./inspector-animation";
 import { bindingFieldLabel, colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
 import { kindSections } from "./inspector-kinds";
-import { applyBoundInspectorState, prepareCollapsibleDesignSections } from "./inspector-sections";
+import { applyBoundInspectorState, prepareCollapsibleSection } from "./inspector-sections";
 import { layerLabelColor } from "./layers-panel";
 
 export const EMPTY_INSPECTOR_MARKUP =
@@ -385,11 +385,17 @@ export function renderDesignInspector(): void {
     fresh.push(element);
     return { markup, element };
   });
+  // New parts are finished before they are placed, so that a focused control moved into one is not moved again.
+  let position = 0;
+  for (const part of parts) {
+    if (!part.element.classList.contains("inspector-section")) continue;
+    position += 1;
+    if (fresh.includes(part.element) && part.element instanceof HTMLElement) prepareCollapsibleSection(part.element, position);
+  }
+  for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
   placeParts(
     container,
     parts.map((part) => part.element),
   );
   drawn = { container, context, parts };
-  prepareCollapsibleDesignSections(container);
-  for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
 }
