@@ -3,6 +3,10 @@
 // action row. Rebuilt whole from the editor state on every call; its controls are handled by the
 // delegated listeners of `inspector-events.ts`.
 import {
+  animationProperty,
+  animationPropertyFieldLabel,
+  animationPropertyRange,
+  BASE_ANIMATION_PROPERTY_NAMES,
   bindingsForLayer,
   escapeHtml,
   getLayer,
@@ -29,58 +33,23 @@ export const EMPTY_INSPECTOR_MARKUP =
   '<div class="empty-state inspector-empty"><span class="empty-state-icon" aria-hidden="true">↖</span>' +
   "<strong>Select a layer</strong><small>Choose a layer on the canvas or in the Layers panel.</small></div>";
 
-interface TransformRow {
-  label: string;
-  property: string;
-  min: (w: number, h: number) => number;
-  max: (w: number, h: number) => number;
-  step: number;
-  /** Shown when the layer has no value; none for the fields every layer has. */
-  fallback?: number;
-}
-
-const fixed = (value: number) => (): number => value;
-
-const TRANSFORM_ROWS: readonly TransformRow[] = [
-  { label: "X", property: "x", min: (w) => -w, max: (w) => 2 * w, step: 0.1 },
-  { label: "Y", property: "y", min: (_w, h) => -h, max: (_w, h) => 2 * h, step: 0.1 },
-  { label: "Width", property: "width", min: fixed(1), max: (w) => 2 * w, step: 0.1 },
-  { label: "Height", property: "height", min: fixed(1), max: (_w, h) => 2 * h, step: 0.1 },
-  { label: "Rotation", property: "rotation", min: fixed(-360), max: fixed(360), step: 0.1 },
-  { label: "Opacity", property: "opacity", min: fixed(0), max: fixed(1), step: 0.01 },
-  { label: "Size (%)", property: "size", min: fixed(0), max: fixed(500), step: 0.1, fallback: 100 },
-  { label: "Blur (px)", property: "blur", min: fixed(0), max: fixed(100), step: 0.1, fallback: 0 },
-  { label: "Skew (°)", property: "skew", min: fixed(-60), max: fixed(60), step: 0.1, fallback: 0 },
-  { label: "Anchor X (%)", property: "anchorX", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
-  { label: "Anchor Y (%)", property: "anchorY", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
-  { label: "Crop top (px)", property: "cropTop", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
-  { label: "Crop right (px)", property: "cropRight", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
-  { label: "Crop bottom (px)", property: "cropBottom", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
-  { label: "Crop left (px)", property: "cropLeft", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
-  { label: "Crop feather (px)", property: "cropFeather", min: fixed(0), max: fixed(500), step: 0.1, fallback: 0 },
-  { label: "Corner radius (px)", property: "borderRadius", min: fixed(0), max: (w, h) => Math.max(w, h), step: 0.1, fallback: 0 },
-];
-
-// A shown number rounded to two decimals, the row's fallback when the layer has none.
-function transformValue(value: unknown, fallback: number | undefined): number | string {
+// A shown number rounded to two decimals, the neutral value when the layer has none (empty for the
+// properties every layer stores).
+function transformValue(property: string, value: unknown): number | string {
   const reading = value === undefined || value === null || value === "" ? Number.NaN : readNumber(value);
   if (Number.isFinite(reading)) return round(reading, 2);
-  return fallback ?? "";
-}
-
-function masterSize(): { w: number; h: number } {
-  const w = readNumber(state.project?.width);
-  const h = readNumber(state.project?.height);
-  return { w: Number.isFinite(w) ? w : 1920, h: Number.isFinite(h) ? h : 1080 };
+  const entry = animationProperty(property);
+  return entry && !entry.everyLayer ? entry.neutral : "";
 }
 
 /** The Transform section: seventeen scrub fields of the layer at the playhead. */
 export function transformSectionMarkup(evaluated: Layer): string {
-  const { w, h } = masterSize();
+  const canvas = { width: state.project?.width, height: state.project?.height };
   const shown = evaluated as unknown as UnknownRecord;
-  const fields = TRANSFORM_ROWS.map((row) =>
-    transformFieldMarkup(row.label, row.property, transformValue(shown[row.property], row.fallback), { min: row.min(w, h), max: row.max(w, h), step: row.step }),
-  ).join("");
+  const fields = BASE_ANIMATION_PROPERTY_NAMES.map((property) => {
+    const [min, max] = animationPropertyRange(property, canvas) ?? [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+    return transformFieldMarkup(animationPropertyFieldLabel(property), property, transformValue(property, shown[property]), { min, max, step: animationProperty(property)?.step ?? 0.1 });
+  }).join("");
   const help = helpMarkup(
     "Anchor X/Y sets the pivot for rotation and Size. Crop hides pixels inward without resizing; Crop feather softens the edge. Drag a label, use the slider, or type an exact number.",
   );

@@ -4,6 +4,9 @@
 // through the edit path, a scrub as one gesture.
 import {
   animatablePropertiesForLayer,
+  animationDefaultValue,
+  animationProperty,
+  animationPropertyRange,
   applyEdit,
   beginEdit,
   clamp,
@@ -37,14 +40,8 @@ import { renderDesignInspector } from "./inspector";
 import { bindingFieldLabel } from "./inspector-controls";
 import { renderTimeline } from "./timeline";
 
-/** Text-effect fields whose unreadable value falls back to its default before the clamp. */
-const TEXT_EFFECT_NUMBER_DEFAULTS: Readonly<Record<string, number>> = {
-  textStrokeWidth: 2,
-  textShadowOpacity: 0.5,
-  textShadowX: 4,
-  textShadowY: 4,
-  textShadowBlur: 8,
-};
+/** Text-effect fields whose unreadable value falls back to the property's neutral value before the clamp. */
+const TEXT_EFFECT_NUMBERS: ReadonlySet<string> = new Set(["textStrokeWidth", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"]);
 
 /** Properties whose typed value is stored as a number. */
 const NUMERIC_PROPERTIES: ReadonlySet<string> = new Set([
@@ -53,7 +50,7 @@ const NUMERIC_PROPERTIES: ReadonlySet<string> = new Set([
   "intervalSeconds", "motionBlurAmount", "textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom",
   "textBorderRadius", "textMinWidth", "textMaxWidth", "letterSpacing", "lineHeight", "videoStartStep", "videoStartAt",
   "videoVolume", "videoPlaybackRate", "videoCaptureFps", "sequenceFps", "sequenceStartFrame", "compositionStartFrame",
-  ...Object.keys(TEXT_EFFECT_NUMBER_DEFAULTS),
+  ...TEXT_EFFECT_NUMBERS,
 ]);
 
 const TEXT_PADDINGS = new Set(["textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom"]);
@@ -126,9 +123,9 @@ export function setLayerPropertyFromEditor(layer: Layer, property: string, value
   if (isLayerPropertyBound(layer, property)) return evaluatedValue(layer, property);
   const context = editContext();
   let next: unknown = value;
-  if (property in TEXT_EFFECT_NUMBER_DEFAULTS) {
+  if (TEXT_EFFECT_NUMBERS.has(property)) {
     const reading = readNumber(value);
-    next = clampAnimationValue(property, Number.isFinite(reading) ? reading : TEXT_EFFECT_NUMBER_DEFAULTS[property], context);
+    next = clampAnimationValue(property, Number.isFinite(reading) ? reading : animationDefaultValue(property), context);
   } else if (NUMERIC_PROPERTIES.has(property)) {
     next = readNumber(value);
   }
@@ -194,49 +191,15 @@ export interface ScrubConfiguration {
   precision: number;
 }
 
-/** The scrub rule of a property; ranges that depend on the canvas use the active composition. */
+/**
+ * The scrub rule of a property from the property table; ranges that depend on the canvas use the
+ * active composition. A property without a scrub in the table moves one unit per pixel within Y's range.
+ */
 export function scrubConfiguration(property: string, canvas: { width: number; height: number } = editContext()): ScrubConfiguration {
-  const { width: w, height: h } = canvas;
-  const rule = (speed: number, min: number, max: number, precision = 2): ScrubConfiguration => ({ speed, min, max, precision });
-  switch (property) {
-    case "opacity":
-      return rule(0.005, 0, 1, 3);
-    case "rotation":
-      return rule(0.5, -360, 360);
-    case "size":
-      return rule(1, 0, 500);
-    case "blur":
-      return rule(0.25, 0, 100);
-    case "skew":
-      return rule(0.25, -60, 60);
-    case "anchorX":
-    case "anchorY":
-      return rule(0.25, -200, 300);
-    case "cropTop":
-    case "cropBottom":
-      return rule(1, 0, 2 * h);
-    case "cropRight":
-    case "cropLeft":
-      return rule(1, 0, 2 * w);
-    case "cropFeather":
-      return rule(0.25, 0, 500);
-    case "borderRadius":
-      return rule(0.5, 0, Math.max(w, h));
-    case "textBorderRadius":
-      return rule(0.25, 0, 240);
-    case "letterSpacing":
-      return rule(0.1, -100, 500);
-    case "lineHeight":
-      return rule(0.01, 0.5, 4, 3);
-    case "width":
-      return rule(1, 1, 2 * w);
-    case "height":
-      return rule(1, 1, 2 * h);
-    case "x":
-      return rule(1, -w, 2 * w);
-    default:
-      return rule(1, -h, 2 * h);
-  }
+  const scrub = animationProperty(property)?.scrub;
+  const range = scrub ? animationPropertyRange(property, canvas) : null;
+  const [min, max] = range ?? [-canvas.height, 2 * canvas.height];
+  return { speed: scrub?.speed ?? 1, min, max, precision: scrub?.precision ?? 2 };
 }
 
 /** The multiplier of one pointer move: Shift ten times finer, Alt five times faster. */

@@ -6,6 +6,7 @@ import { applyBindingsOnto, applyLayerBindings } from "../model/bindings";
 import type { DataPayload } from "../model/data-fields";
 import { blendKeyframeValues, valueAt as trackValueAt } from "../model/keyframes";
 import { textEffectValues, type Layer, type SequenceFrame, type TextEffectValues } from "../model/layer";
+import { animationProperty, BASE_ANIMATION_PROPERTY_NAMES, TEXT_ANIMATION_PROPERTY_NAMES, TEXT_EFFECT_ANIMATION_PROPERTY_NAMES } from "../model/properties";
 import { isEmptyValue, isRecord, readNumber, readNumberOr, type UnknownRecord } from "../model/values";
 import type { BoundLayer } from "./types";
 
@@ -33,44 +34,25 @@ export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): 
 }
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
-const storedOr = (fallback: unknown) => (value: unknown): unknown => (absent(value) ? fallback : value);
-const setOr = (fallback: unknown) => (value: unknown): unknown => (isEmptyValue(value) ? fallback : value);
-const stored = (value: unknown): unknown => value;
 
 type Fallback = (value: unknown) => unknown;
 
-// The fallback of each animatable property when its track says nothing.
-const BASE_FALLBACKS: readonly (readonly [string, Fallback])[] = [
-  ["x", stored],
-  ["y", stored],
-  ["width", stored],
-  ["height", stored],
-  ["rotation", setOr(0)],
-  ["opacity", storedOr(1)],
-  ["size", storedOr(100)],
-  ["blur", storedOr(0)],
-  ["skew", storedOr(0)],
-  ["anchorX", storedOr(50)],
-  ["anchorY", storedOr(50)],
-  ["cropTop", storedOr(0)],
-  ["cropRight", storedOr(0)],
-  ["cropBottom", storedOr(0)],
-  ["cropLeft", storedOr(0)],
-  ["cropFeather", storedOr(0)],
-  ["borderRadius", storedOr(0)],
-];
+// The fallback of an animatable property when its track says nothing: what the property table says
+// the graphic draws for a layer that stores none, else the stored value.
+function fallbackOf(property: string): Fallback {
+  const onAir = animationProperty(property)?.onAir;
+  if (!onAir) return (value) => value;
+  const missing = onAir.when === "absent" ? absent : isEmptyValue;
+  return (value) => (missing(value) ? onAir.value : value);
+}
 
-const SHAPE_FALLBACKS: readonly (readonly [string, Fallback])[] = [["fill", setOr("#ffffff")]];
+const withFallbacks = (properties: readonly string[]): readonly (readonly [string, Fallback])[] => properties.map((property) => [property, fallbackOf(property)] as const);
 
-const TEXT_FALLBACKS: readonly (readonly [string, Fallback])[] = [
-  ["color", setOr("#ffffff")],
-  ["textBackgroundColor", setOr("#17171d")],
-  ["textBorderRadius", storedOr(0)],
-  ["letterSpacing", storedOr(0)],
-  ["lineHeight", storedOr(1.08)],
-];
-
-const TEXT_EFFECT_PROPERTIES = ["textStrokeWidth", "textStrokeColor", "textShadowColor", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"] as const;
+const BASE_FALLBACKS = withFallbacks(BASE_ANIMATION_PROPERTY_NAMES);
+const SHAPE_FALLBACKS = withFallbacks(["fill"]);
+// The text effects take their values from the layer's effect fields instead.
+const TEXT_EFFECT_PROPERTIES = TEXT_EFFECT_ANIMATION_PROPERTY_NAMES;
+const TEXT_FALLBACKS = withFallbacks(TEXT_ANIMATION_PROPERTY_NAMES.filter((property) => !(TEXT_EFFECT_PROPERTIES as readonly string[]).includes(property)));
 
 function animate(target: UnknownRecord, tracks: UnknownRecord | undefined, property: string, fallback: unknown, frame: number): void {
   const track = tracks?.[property];
