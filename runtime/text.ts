@@ -14,7 +14,7 @@ import {
   type TextMeasure,
   type TextPresentationSource,
 } from "../model/presentation/text";
-import { colorValueToCss } from "./evaluate";
+import { onAirColorCss } from "./evaluate";
 import type { BoundLayer } from "./types";
 
 // One context for every graphic of the module, made on first use; null when the platform has none.
@@ -60,7 +60,7 @@ export interface RuntimeTextStyles {
 export function runtimeTextStyles(bound: BoundLayer, shown: string, canvasWidth: unknown): RuntimeTextStyles {
   const source = bound as TextPresentationSource;
   const values = textPresentationValues(source, shown, canvasWidth, measuring());
-  const effects = textEffectStyles(source, 1, colorValueToCss);
+  const effects = textEffectStyles(source, 1, onAirColorCss);
   const { padding, sizing } = values;
   return {
     text: values.text,
