@@ -1,9 +1,9 @@
-// Faults found by using the wired editor as a designer would: the delivery-guide picker, a click on the
-// canvas background, a redraw that removes a field with typed text, and whole-animation edits that
-// pass a property's limit on their way.
+// Edits in a row in the wired editor: a label scrub after typing into another field, and
+// whole-animation edits (typed, scrubbed, resized) that pass a property's limit on their way.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { PageErrors } from "./support/browser";
+import { addShapeWithButton, boxOf, dragThrough } from "./support/editor-pointer";
 import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
@@ -16,88 +16,10 @@ useEditorSession(
   (session) => ({ page, errors } = session),
 );
 
-type Box = { x: number; y: number; width: number; height: number };
-
-const box = (selector: string): Promise<Box> =>
-  page.evaluate((target) => {
-    const rect = (document.querySelector(target) as HTMLElement).getBoundingClientRect();
-    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-  }, selector);
-
+const box = (selector: string) => boxOf(page, selector);
+const addShape = () => addShapeWithButton(page);
+const drag = (from: { x: number; y: number }, offsets: [number, number][]) => dragThrough(page, from, offsets);
 const historyLength = (): Promise<number> => page.evaluate(() => window.tovrin.model.state.historyStack.length);
-const selection = (): Promise<string[]> => page.evaluate(() => [...window.tovrin.model.state.selectedLayerIds]);
-
-async function addShape(): Promise<string> {
-  await page.click('#layersPanel [data-add-layer="shape"]');
-  return page.evaluate(() => window.tovrin.model.state.selectedLayerId ?? "");
-}
-
-// Presses at a point, moves through the given offsets (screen pixels from the press) and lets go.
-async function drag(from: { x: number; y: number }, offsets: [number, number][]): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (const [dx, dy] of offsets) await page.mouse.move(from.x + dx, from.y + dy, { steps: 3 });
-  await page.mouse.up();
-}
-
-describe("the delivery-guide picker", () => {
-  test("a new profile is one undo step, drawn on the canvas and announced; the same profile again does nothing", async () => {
-    await page.selectOption("#viewportGuideSelect", "crop-9x16");
-    const chosen = await page.evaluate(() => ({
-      stored: window.tovrin.model.state.project?.guideProfileId,
-      label: document.querySelector("#safeArea .format-guide-label")?.textContent,
-      toasts: [...document.querySelectorAll("#toastRegion .toast")].map((toast) => (toast as HTMLElement).innerText.split("\n").slice(1)),
-      saveState: document.getElementById("saveState")?.textContent,
-      history: window.tovrin.model.state.historyStack.length,
-    }));
-    expect(chosen).toEqual({
-      stored: "crop-9x16",
-      label: "9:16 crop9:16 crop",
-      toasts: [["Vertical 9:16 crop guide", "9:16 crop and safe areas are now shown. The 16:9 output is unchanged."]],
-      saveState: "Unsaved changes",
-      history: 1,
-    });
-
-    await page.selectOption("#viewportGuideSelect", "crop-9x16");
-    expect(await historyLength()).toBe(1);
-    expect(await page.locator("#toastRegion .toast").count()).toBe(1);
-
-    await page.click("#undoButton");
-    expect(await page.evaluate(() => [window.tovrin.model.state.project?.guideProfileId, (document.getElementById("viewportGuideSelect") as HTMLSelectElement).value])).toEqual([
-      "broadcast-title",
-      "broadcast-title",
-    ]);
-    expect(errors.errors).toEqual([]);
-  });
-});
-
-describe("a click on the canvas background", () => {
-  test("clears the selection with the select tool and keeps it with the hand tool", async () => {
-    const canvas = await box("#graphicsCanvas");
-    const corner = { x: canvas.x + canvas.width - 12, y: canvas.y + 12 };
-    await page.click('[data-tool="hand"]');
-    await page.mouse.click(corner.x, corner.y);
-    expect(await selection()).toEqual(["name"]);
-
-    await page.click('[data-tool="select"]');
-    await page.mouse.click(corner.x, corner.y);
-    expect(await selection()).toEqual([]);
-    expect(await page.evaluate(() => document.getElementById("designInspector")?.textContent)).toContain("Select a layer");
-    expect(errors.errors).toEqual([]);
-  });
-
-  test("a drag that starts on a layer or its handle and ends over the background keeps the selection", async () => {
-    const id = await addShape();
-    // Fine (Shift) movement leaves the pointer far outside the layer.
-    await page.keyboard.down("Shift");
-    const handle = await box("#stageElements .resize-handle");
-    await drag({ x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, [[160, 120]]);
-    const layer = await box(`#stageElements > [data-layer-id="${id}"]`);
-    await drag({ x: layer.x + 10, y: layer.y + 10 }, [[-140, -90]]);
-    await page.keyboard.up("Shift");
-    expect(await selection()).toEqual([id]);
-  });
-});
 
 describe("a redraw while a field holds typed text", () => {
   test("scrubbing a label after typing into another field keeps both edits and raises no error", async () => {
