@@ -15,7 +15,6 @@ import { dom } from "../dom";
 import { frameHooks } from "../frame-hooks";
 import { renderStage } from "./renderer";
 import type { StageComposition, StageScene } from "./stage-scene";
-import { setWidthGuideRedraw } from "./width-guides";
 
 /** Options of one stage draw; every field is optional (see `resolveStageScene`). */
 export interface StageRenderOptions {
@@ -90,4 +89,3 @@ export function renderInteractiveLayerChange(): void {
   frameHooks.updatePlayhead();
 }
 
-setWidthGuideRedraw(() => renderStageElements());

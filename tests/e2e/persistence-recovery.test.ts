@@ -66,18 +66,18 @@ test("edits reach the recovery store 700 ms after the last change and a reload r
     const { state } = model;
     const project = state.project!;
     // A sub-composition holding a layer, opened in its tab, then a rename.
-    model.recordHistory();
-    model.persistActiveCompositionState();
-    const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
-    project.compositions!.push(record);
-    project.compositionEditor!.openIds.push("bug");
-    project.compositionEditor!.activeId = "bug";
-    model.applyCompositionState(record);
-    project.layers.push(model.deepClone({ ...model.compositionById("main")!.layers[0]!, id: "score" }));
-    model.markDirty();
-    model.recordHistory();
-    project.name = "Friday Match Night";
-    model.markDirty();
+    model.applyEdit(() => {
+      model.persistActiveCompositionState();
+      const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
+      project.compositions!.push(record);
+      project.compositionEditor!.openIds.push("bug");
+      project.compositionEditor!.activeId = "bug";
+      model.applyCompositionState(record);
+      project.layers.push(model.deepClone({ ...model.compositionById("main")!.layers[0]!, id: "score" }));
+    });
+    model.applyEdit(() => {
+      project.name = "Friday Match Night";
+    });
   });
   const beforeWrite = await readRawRecord(page);
   await page.waitForTimeout(1000);
