@@ -4,6 +4,7 @@
 // helpers of the sequence import.
 import { applyEdit, ensureLayerAnimationDefaults, saveCollapsedDesignSections, state, uid, type Layer, type Project, type ProjectAsset } from "../model/index";
 import { dom } from "../frame/index";
+import { trackLayerAdded } from "./usage-statistics";
 import {
   newCodeLayer,
   newDynamicLayer,
@@ -48,7 +49,7 @@ function addLayer<T extends Layer>(build: (canvas: LayerCanvas) => T, options: A
   if (!project) return undefined;
   if (options.recordHistory === false) return insertNewLayer(project, build(project));
   let layer: T | undefined;
-  applyEdit(() => void (layer = insertNewLayer(project, build(project))));
+  if (applyEdit(() => void (layer = insertNewLayer(project, build(project))))) trackLayerAdded(layer);
   return layer;
 }
 

@@ -4,7 +4,7 @@
 
 export interface StartupSteps {
   /** Shows the first promoted product and starts the card's rotation. */
-  initializeProductPromotion?(): void;
+  initializeProductPromotion(): void;
   /** Restores the collapsed inspector sections from local storage. */
   loadCollapsedDesignSections(): void;
   /** Reads the stored timeline height. */
@@ -20,8 +20,8 @@ export interface StartupSteps {
    * project cannot be restored; the step then leaves the open project alone and keeps the record aside.
    */
   openRecoveredProject(project: Record<string, unknown>): boolean | void;
-  /** Keeps a recovered project that start-up could not open where the next recovery write cannot replace it. */
-  keepUnreadableRecovery(project: Record<string, unknown>): Promise<void>;
+  /** Keeps a recovered record that start-up could not open where the next recovery write cannot replace it. */
+  keepUnreadableRecovery(project: unknown): Promise<void>;
   /** Opens the default project with the layer "name" selected and the field defaults as preview data. */
   openDefaultProject(): void;
   /** Normalises the open project (on both paths). */
@@ -35,7 +35,7 @@ export interface StartupSteps {
   /** Binds every control of the page once. */
   bindEvents(): void;
   /** Starts usage counting. */
-  startUsageTracking?(): void;
+  startUsageTracking(): void;
   /** Registers the live-preview service worker; a failure is ignored. */
   ensureLivePreviewWorker?(): Promise<void>;
   /** Redraws every view. */

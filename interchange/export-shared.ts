@@ -15,8 +15,6 @@ function nothing(): void {}
 export const interchangeHooks: InterchangeHooks = hookTable<InterchangeHooks>(
   "interchange",
   { trackUsageEvent: nothing, flushUsageEvents: nothing },
-  // Usage statistics.
-  { unowned: ["trackUsageEvent", "flushUsageEvents"] },
 );
 
 /** Installs the calls of usage counting; slots not given keep what they hold. */

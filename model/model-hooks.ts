@@ -7,6 +7,8 @@ export interface ModelHooks {
   renderAll(): void;
   /** Shows a toast: title, optional detail, tone "success" (default) or "warning". */
   showToast(title: string, detail?: string, tone?: "success" | "warning"): void;
+  /** Shows on the Save control whether a save is under way. */
+  showSaving(saving: boolean): void;
   /** Presses the matching animation edit mode button and sets the page-wide mode marker. */
   updateEditorPreferenceButtons(): void;
   /** Redraws the element inspector. */
@@ -24,12 +26,12 @@ export const modelHooks: ModelHooks = hookTable<ModelHooks>(
   {
     renderAll: nothing,
     showToast: nothing,
+    showSaving: nothing,
     updateEditorPreferenceButtons: nothing,
     renderDesignInspector: nothing,
     closeModal: nothing,
     trackUsageEvent: nothing,
   },
-  { unowned: ["trackUsageEvent"] },
 );
 
 /** Installs the page's calls; slots not given keep what they hold. */

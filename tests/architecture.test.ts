@@ -98,10 +98,16 @@ describe("the dependency direction", () => {
         if (from === to || !["model", "frame", "interchange", "panels", "commands"].includes(to)) return false;
         // The bundles that ship inside exported files take individual pure model files, so that nothing of the editor comes with them.
         if (from === "runtime" && to === "model") return false;
-        // Pure interchange formats and import converters are compiled without the DOM, so they take pure model files directly:
-        // never the browser files, nor the index that re-exports them.
-        const pureInterchange = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`, `interchange${sep}player${sep}`];
-        if (pureInterchange.some((folder) => inRoot(line.file).startsWith(folder)) && to === "model") return !isPureModelFile(line.target);
+        // Pure interchange formats, import converters and the player, the new-layer defaults and the premade template library are
+        // compiled without the DOM, so they take pure model files directly: never the browser files, nor the index that re-exports them.
+        const pureFolders = [
+          `interchange${sep}formats${sep}`,
+          `interchange${sep}import${sep}`,
+          `interchange${sep}player${sep}`,
+          `commands${sep}layer-defaults.ts`,
+          `commands${sep}templates${sep}`,
+        ];
+        if (pureFolders.some((folder) => inRoot(line.file).startsWith(folder)) && to === "model") return !isPureModelFile(line.target);
         return inRoot(line.target) !== `${to}${sep}index` && inRoot(line.target) !== to;
       })
       .map(describeLine);

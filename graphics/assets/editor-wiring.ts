@@ -12,9 +12,11 @@ export function wireEditor(): void {
   model.installModelHooks({
     renderAll: frame.renderAll,
     showToast: (title, detail, tone) => frame.showToast(title, detail, tone),
+    showSaving: frame.showSaveInProgress,
     updateEditorPreferenceButtons: frame.updateEditorPreferenceButtons,
     renderDesignInspector: panels.renderDesignInspector,
     closeModal: frame.closeModal,
+    trackUsageEvent: (type) => commands.trackUsageEvent(type),
   });
   frame.installFrameHooks({
     renderLayerList: panels.renderLayerList,
@@ -27,6 +29,10 @@ export function wireEditor(): void {
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
+  });
+  interchange.installInterchangeHooks({
+    trackUsageEvent: (type) => commands.trackUsageEvent(type),
+    flushUsageEvents: () => commands.flushUsageEvents(),
   });
 }
 
@@ -55,6 +61,7 @@ export function bindEvents(): void {
 /** The steps of start-up, each from its owner. */
 export function editorStartupSteps(): frame.StartupSteps {
   return {
+    initializeProductPromotion: commands.initializeProductPromotion,
     loadCollapsedDesignSections: model.loadCollapsedDesignSections,
     loadTimelineHeight: panels.loadTimelineHeight,
     loadEditorPreferences: frame.loadEditorPreferences,
@@ -67,6 +74,7 @@ export function editorStartupSteps(): frame.StartupSteps {
     ensureBuiltinProjectFonts: async () => void (await model.ensureBuiltinProjectFonts()),
     applyTimelineHeight: () => void panels.applyTimelineHeight(),
     bindEvents,
+    startUsageTracking: commands.startUsageTracking,
     renderAll: frame.renderAll,
   };
 }

@@ -2,11 +2,16 @@
 // are the page frame's, reached through the model's hook table.
 import { state, type TimerId } from "../editor-state";
 import { modelHooks } from "../model-hooks";
-import { persistRecovery } from "./recovery";
+import { persistRecovery, recoveryStoreUnavailable } from "./recovery";
 
 /** The page's full redraw. */
 export function redrawEditor(): void {
   modelHooks.renderAll();
+}
+
+/** Shows on the Save control whether a save is under way. */
+export function showSaving(saving: boolean): void {
+  modelHooks.showSaving(saving);
 }
 
 /** Shows a toast on the page. */
@@ -21,7 +26,14 @@ export const RECOVERY_DELAY_MS = 700;
 export const SAVE_STATE_ELEMENT_ID = "saveState";
 /** The label's text when the page loads. */
 export const INITIAL_SAVE_STATE = "Local recovery on";
+/** The label of a fresh project when the recovery store cannot be opened: no copy of the work is kept. */
+export const RECOVERY_OFF_STATE = "Local recovery off";
 export const UNSAVED_CHANGES_STATE = "Unsaved changes";
+
+/** The label of a project that opens with nothing to save: whether the recovery copy is kept. */
+export function freshSaveState(): string {
+  return recoveryStoreUnavailable() ? RECOVERY_OFF_STATE : INITIAL_SAVE_STATE;
+}
 
 let saveState = INITIAL_SAVE_STATE;
 
@@ -38,10 +50,15 @@ export function saveStateText(): string {
   return saveState;
 }
 
+/** The class the label carries while it says that no recovery copy is kept. */
+export const RECOVERY_OFF_CLASS = "recovery-off";
+
 function setSaveState(text: string): void {
   saveState = text;
   const label = typeof document === "undefined" ? null : document.getElementById(SAVE_STATE_ELEMENT_ID);
-  if (label) label.textContent = text;
+  if (!label) return;
+  label.textContent = text;
+  label.classList.toggle(RECOVERY_OFF_CLASS, text === RECOVERY_OFF_STATE);
 }
 
 /** Options of `markDirty`. */

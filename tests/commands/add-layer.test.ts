@@ -270,7 +270,9 @@ describe("what every command does around the record", () => {
     state.layerSelectionCompositionId = "main";
   });
 
-  test.each(commands)("%s: on top, the only selected layer, one undo step, one redraw", (type, command) => {
+  test.each(commands)("%s: on top, the only selected layer, one undo step, one redraw, counted once", (type, command) => {
+    // A page served over HTTP counts usage.
+    vi.stubGlobal("window", { location: { href: "http://editor.test/" } });
     const layer = command() as Layer;
     expect(layer.type).toBe(type);
     expect(project().layers.map((entry) => entry.id)).toEqual(["a", "b", idOf(type)]);
@@ -279,6 +281,8 @@ describe("what every command does around the record", () => {
     expect(state.dirty).toBe(true);
     expect(saveStateText()).toBe("Unsaved changes");
     expect(renders).toHaveBeenCalledTimes(1);
+    expect(state.usageQueue.map((event) => [event.type, event.elementType])).toEqual([["element_add", type === "dynamic" ? "live-data" : type]]);
+    vi.unstubAllGlobals();
   });
 
   test.each(commands)("%s: one undo removes the layer again", (_type, command) => {
