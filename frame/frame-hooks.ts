@@ -121,7 +121,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
   },
   {
     // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
-    // data-field, command, import, template, font and image-source dialogs and the live preview.
+    // data-field, command, template, font and image-source dialogs and the live preview.
     unowned: [
       "renderCompositionTabs",
       "renderDataInspector",
@@ -140,7 +140,6 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "deleteTimelineCommand",
       "importPendingFont",
       "addCompositionLayer",
-      "chooseGraphicImport",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",
       "showNewProjectMode",

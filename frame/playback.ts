@@ -17,8 +17,8 @@ import {
   type TimerId,
 } from "../model/index";
 import { dom } from "./dom";
-import { isModalOpen } from "./modal";
 import { frameHooks, type SetCurrentFrameOptions } from "./frame-hooks";
+import { isModalOpen } from "./modal";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
 
@@ -190,7 +190,10 @@ export function stopPlayback(keepFrame = true, options: StopPlaybackOptions = {}
   stopDetachedViewportPlayback();
   setPlayButton(false);
   if (!keepFrame) frameHooks.updatePlayhead();
-  if (run) renderStageElements();
+  if (run) {
+    renderStageElements();
+    frameHooks.renderDesignInspector();
+  }
   if (options.resumeChildPlayback !== false) syncBackgroundChildPlayback({ restart: true, sessionId: run?.sessionId });
 }
 

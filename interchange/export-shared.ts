@@ -1,26 +1,7 @@
 // What the two export dialogs share: the usage-statistics calls, the message of a failure, and the
 // markup of the dialog cards and footer.
-import { escapeHtml, hookTable, installHooks } from "../model/index";
-
-/** The interchange's calls into usage counting, which sits above it; filled by the composition root. */
-export interface InterchangeHooks {
-  /** Records one usage event; must not throw. */
-  trackUsageEvent(type: "export_ograf" | "export_html"): void;
-  /** Starts sending the usage queue; the export does not wait for it. */
-  flushUsageEvents(): unknown;
-}
-
-function nothing(): void {}
-
-export const interchangeHooks: InterchangeHooks = hookTable<InterchangeHooks>(
-  "interchange",
-  { trackUsageEvent: nothing, flushUsageEvents: nothing },
-);
-
-/** Installs the calls of usage counting; slots not given keep what they hold. */
-export function installInterchangeHooks(installed: Partial<InterchangeHooks>): void {
-  installHooks(interchangeHooks, installed);
-}
+import { escapeHtml } from "../model/index";
+import { interchangeHooks } from "./interchange-hooks";
 
 /** Records the event and starts sending without waiting; usage counting never fails an export. */
 export function recordExportUsage(type: "export_ograf" | "export_html"): void {

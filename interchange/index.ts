@@ -66,6 +66,9 @@ export {
   standaloneFieldMarkup,
   STANDALONE_HTML_MIME_TYPE,
 } from "./standalone-player";
-export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./export-shared";
+export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./interchange-hooks";
 export { bindExportControls } from "./export-dialogs";
+export { bindImportControls } from "./import-controls";
+export { chooseGraphicImport, importGraphicFile } from "./import-flow";
+export type { ImportReport, ImportResult } from "./import/report";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

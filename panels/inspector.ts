@@ -206,6 +206,39 @@ function rememberOpenTextGroups(container: HTMLElement): void {
   }
 }
 
+// The last laid-out height of each drawn part, from a resize observer (no layout is forced to read it).
+const partHeights = new WeakMap<Element, number>();
+let partObserver: ResizeObserver | null | undefined;
+
+function watchPartHeight(element: Element): void {
+  if (partObserver === undefined) {
+    partObserver =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const height = entry.borderBoxSize[0]?.blockSize;
+              if (height !== undefined) partHeights.set(entry.target, height);
+            }
+          });
+  }
+  partObserver?.observe(element);
+  watchedParts.add(element);
+}
+
+const watchedParts = new Set<Element>();
+
+// Stops watching the parts that are no longer drawn.
+function forgetPartHeights(drawnParts: readonly Element[]): void {
+  const current = new Set(drawnParts);
+  for (const element of watchedParts) {
+    if (current.has(element)) continue;
+    partObserver?.unobserve(element);
+    watchedParts.delete(element);
+  }
+}
+
+
 // ---------------------------------------------------------------------------------------------------
 // The focused control through a rebuild.
 
@@ -326,6 +359,7 @@ export function renderDesignInspector(): void {
   const parser = template();
   if (!view.layer) {
     drawn = null;
+    forgetPartHeights([]);
     placeParts(
       container,
       view.parts.map((markup) => elementOf(markup, parser)),
@@ -339,10 +373,12 @@ export function renderDesignInspector(): void {
     return old && old.markup === markup && old.element.parentElement === container && !old.element.hasAttribute(TOUCHED_PART_ATTRIBUTE) ? old : null;
   });
   // A rebuilt section keeps the height its predecessor had, so that a section out of view (which is
-  // not laid out) does not make the ones below it jump. Read before anything changes.
+  // not laid out) does not make the ones below it jump. The heights come from the resize observer:
+  // reading them here would force a layout of the page.
   const heights = kept.map((part, index) => {
     const old = previous[index]?.element;
-    return part === null && old instanceof HTMLElement && old.isConnected ? old.offsetHeight : 0;
+    if (part !== null || !(old instanceof HTMLElement)) return 0;
+    return old.isConnected ? (partHeights.get(old) ?? 0) : 0;
   });
   const fresh: Element[] = [];
   const parts = view.parts.map((markup, index): DrawnPart => {
@@ -352,6 +388,7 @@ export function renderDesignInspector(): void {
     const height = heights[index] ?? 0;
     if (height > 0 && element instanceof HTMLElement) element.style.containIntrinsicSize = `auto ${height}px`;
     fresh.push(element);
+    watchPartHeight(element);
     return { markup, element };
   });
   // New parts are finished before they are placed, so that a focused control moved into one is not moved again.
@@ -367,4 +404,5 @@ export function renderDesignInspector(): void {
     parts.map((part) => part.element),
   );
   drawn = { container, context, parts };
+  forgetPartHeights(parts.map((part) => part.element));
 }

@@ -27,12 +27,14 @@ export function wireEditor(): void {
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
   });
   interchange.installInterchangeHooks({
     trackUsageEvent: (type) => commands.trackUsageEvent(type),
     flushUsageEvents: () => commands.flushUsageEvents(),
+    trackLayerAdded: commands.trackLayerAdded,
   });
 }
 
@@ -55,6 +57,7 @@ export function bindEvents(): void {
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
   interchange.bindExportControls();
+  interchange.bindImportControls();
   commands.bindAddLayerControls();
 }
 
