@@ -328,25 +328,32 @@ function focusedControlIn(container: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Puts the parts in the container in order. Parts kept stay where they are (a focused control in them
- * keeps its focus); a focused control in a part being replaced moves into its rebuilt twin.
+ * Puts the parts in the container in order: a part kept stays where it is (a focused control in it
+ * keeps its focus), a part not drawn again gives its place to the new one, and a focused control in
+ * it first moves into its rebuilt twin there.
  */
 function placeParts(container: HTMLElement, parts: readonly Element[]): void {
   const focused = focusedControlIn(container);
   const focusedPart = focused ? partOf(focused, container) : null;
-  const focusedIndex = focusedPart ? [...container.children].indexOf(focusedPart) : -1;
   parts.forEach((part, index) => {
     const current = container.children[index];
-    if (current !== part) container.insertBefore(part, current ?? null);
-  });
-  if (focused && focusedPart && !parts.includes(focusedPart)) {
-    const replacement = parts[focusedIndex];
-    const twin = replacement ? rebuiltTwin(focused, focusedPart, replacement) : null;
-    if (replacement && twin) {
-      keepFocusedControl(focused, twin);
-      replacement.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+    if (current === part) return;
+    if (!current || parts.includes(current)) {
+      container.insertBefore(part, current ?? null);
+      return;
     }
-  }
+    if (focused && current === focusedPart) {
+      container.insertBefore(part, current);
+      const twin = rebuiltTwin(focused, current, part);
+      if (twin) {
+        keepFocusedControl(focused, twin);
+        part.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+      }
+      current.remove();
+      return;
+    }
+    current.replaceWith(part);
+  });
   while (container.children.length > parts.length) container.lastElementChild?.remove();
 }
 
