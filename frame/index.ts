@@ -13,16 +13,16 @@ export * from "./canvas-math";
 export * from "./canvas-guides";
 export * from "./canvas-view";
 export { renderStage, ensureStageLayerVisual, stageLayerPath, pauseChildVideo } from "./stage/renderer";
-export { renderStageElements, renderInteractiveLayerChange, resolveStageScene, type StageRenderOptions } from "./stage/render-stage-elements";
+export { renderStageElements, renderInteractiveLayerChange, resolveStageScene, scheduleViewportPreviewRender, CODE_EDIT_REDRAW_MS, type StageRenderOptions } from "./stage/render-stage-elements";
 export type { StageScene, StageComposition } from "./stage/stage-scene";
-export { stageHooks, installStageHooks, type StageHooks, type StageLayerContext } from "./stage/stage-hooks";
+export type { StageLayerContext } from "./stage/stage-scene";
 export { applyCropStyles } from "./stage/crop-styles";
 export { applyTextPresentationStyles, applyTextSizingStyles, measuredTextWidth, measureTextLine } from "./stage/text-presentation";
 export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from "./stage/width-guides";
-export { liveDataDisplayValue } from "./stage/layer-content";
+export { liveDataDisplayValue } from "./live/live-frames";
 export { drawVideoPlaceholder, ensurePlaceholder } from "./stage/placeholders";
 export { setStageStyle } from "./stage/stage-style";
-export { ensureLivePreviewWorker, cacheLivePreviewDocument, deleteLivePreviewDocument, sweepLeftoverPreviewDocuments, PREVIEW_UNSUPPORTED_MESSAGE, PREVIEW_WORKER_FAILED_MESSAGE, type CachedPreview } from "./live/preview-worker";
+export { ensureLivePreviewWorker, cacheLivePreviewDocument, deleteLivePreviewDocument, startLivePreview, sweepLeftoverPreviewDocuments, PREVIEW_UNSUPPORTED_MESSAGE, PREVIEW_WORKER_FAILED_MESSAGE, type CachedPreview } from "./live/preview-worker";
 export {
   codeDataBridge,
   codeViewportDocument,
@@ -36,7 +36,6 @@ export {
 } from "./live/viewport-documents";
 export {
   cleanViewportLiveLayers,
-  CODE_EDIT_REDRAW_MS,
   ensureViewportLiveFrame,
   handleViewportLiveDataMessage,
   invalidateViewportLiveLayers,
@@ -44,7 +43,6 @@ export {
   LIVE_FRAME_SANDBOX,
   mountViewportLiveLayer,
   releaseViewportLiveFrames,
-  scheduleViewportPreviewRender,
   viewportLayerDocument,
   type ViewportLayerPreview,
 } from "./live/live-frames";

@@ -66,20 +66,17 @@ export {
   standaloneFieldMarkup,
   STANDALONE_HTML_MIME_TYPE,
 } from "./standalone-player";
-export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
+export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./interchange-hooks";
 export { bindExportControls } from "./export-dialogs";
 export {
   bindLivePreviewControls,
   handlePreviewAction,
-  installLivePreviewHooks,
   LIVE_OUTPUT_READY_STATUS,
-  livePreviewHooks,
   mountLiveOutputPreview,
   openPreviewDialog,
   readPreviewDialogData,
-  type LivePreviewHooks,
 } from "./live-output-preview";
 export { bindImportControls } from "./import-controls";
-export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
+export { chooseGraphicImport, importGraphicFile } from "./import-flow";
 export type { ImportReport, ImportResult } from "./import/report";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

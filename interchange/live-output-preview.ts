@@ -5,7 +5,6 @@ import {
   cacheLivePreviewDocument,
   deleteLivePreviewDocument,
   dom,
-  installFrameHooks,
   openModal,
   showToast,
 } from "../frame/index";
@@ -29,22 +28,8 @@ import {
   uid,
   type DataPayload,
 } from "../model/index";
+import { interchangeHooks } from "./interchange-hooks";
 import { generateStandaloneHtml } from "./standalone-player";
-
-/** What the preview needs of the editing panels. */
-export interface LivePreviewHooks {
-  /** The editor's control for a data field with a value, carrying `attributeName` with the field's reference. */
-  dataFieldControlMarkup(field: unknown, value: unknown, attributeName: string): string;
-}
-
-export const livePreviewHooks: LivePreviewHooks = {
-  dataFieldControlMarkup: (field, value, attributeName) =>
-    `<input type="text" ${attributeName}="${escapeHtml(dataFieldReference(field))}" data-field-schema-type="${escapeHtml(normalizeDataField(field).type)}" value="${escapeHtml(value)}">`,
-};
-
-export function installLivePreviewHooks(hooks: Partial<LivePreviewHooks>): void {
-  Object.assign(livePreviewHooks, hooks);
-}
 
 const FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-same-origin";
 export const LIVE_OUTPUT_READY_STATUS = "Live output · iframe, code and Live Data are active";
@@ -66,7 +51,7 @@ function fieldBlock(field: unknown, index: number): string {
   const reference = dataFieldReference(field);
   const value = hasDataValueAt(state.previewData, reference) ? dataValueAt(state.previewData, reference) : normalized.default ?? "";
   const label = normalized.scope === "global" ? `${normalized.title} · ${reference}` : normalized.title;
-  return `<label class="preview-field field"><span class="preview-field-label">${escapeHtml(label)}</span>${livePreviewHooks.dataFieldControlMarkup(field, value, "data-preview-field")}</label>`;
+  return `<label class="preview-field field"><span class="preview-field-label">${escapeHtml(label)}</span>${interchangeHooks.dataFieldControlMarkup(field, value, "data-preview-field")}</label>`;
 }
 
 const button = (action: string, label: string, kind = "btn-secondary"): string =>
@@ -218,8 +203,7 @@ export async function handlePreviewAction(action: string): Promise<void> {
   showStep();
 }
 
-/** Wires the toolbar's "Preview" button and the dialog's buttons; call once. */
+/** Binds the toolbar's "Preview" button; call once. */
 export function bindLivePreviewControls(): void {
-  installFrameHooks({ handlePreviewAction });
   dom.previewButton?.addEventListener("click", () => openPreviewDialog());
 }

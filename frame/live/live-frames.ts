@@ -4,8 +4,12 @@
 // composition.
 import {
   activeCompositionId,
+  dataValueAt,
+  hasDataValueAt,
   hashText,
+  isEmptyValue,
   isRecord,
+  nestedPlaybackStateKey as stageLayerPath,
   playheadEvaluatedLayer,
   projectFontFaceCss,
   slugify,
@@ -17,10 +21,7 @@ import {
   type Layer,
 } from "../../model/index";
 import { dom } from "../dom";
-import { liveDataDisplayValue, directChild } from "../stage/layer-content";
-import { stageLayerPath } from "../stage/renderer";
-import { renderStageElements } from "../stage/render-stage-elements";
-import type { StageLayerContext } from "../stage/stage-hooks";
+import type { StageLayerContext } from "../stage/stage-scene";
 import { applyTextPresentationStyles } from "../stage/text-presentation";
 import { cacheLivePreviewDocument, deleteLivePreviewDocument } from "./preview-worker";
 import { liveLayerDocument, liveLayerDocumentKey } from "./viewport-documents";
@@ -35,8 +36,6 @@ export interface ViewportLayerPreview {
 
 /** The sandbox of every live frame: its document is the editor's own generated page. */
 export const LIVE_FRAME_SANDBOX = "allow-scripts allow-forms allow-popups allow-same-origin";
-/** Code edits redraw the stage this long after the last keystroke. */
-export const CODE_EDIT_REDRAW_MS = 220;
 export const LIVE_DATA_MESSAGE_TYPE = "tovrin-live-data-value";
 
 const LIVE_TYPES = new Set(["iframe", "code", "dynamic"]);
@@ -90,9 +89,18 @@ export function viewportLayerDocument(path: string, source: Layer, layer: Evalua
   return entry;
 }
 
+const absent = (value: unknown): boolean => value === undefined || value === null;
+
+/** The value a Live Data layer shows: bound data, then its frame's last report, then its preview and fallback texts. */
+export function liveDataDisplayValue(source: Layer, layer: EvaluatedLayer<DynamicLayer>, data: unknown, reported: unknown): unknown {
+  const reference = isRecord(source.bindings) ? source.bindings.text : undefined;
+  if (!isEmptyValue(reference) && hasDataValueAt(data, reference)) return dataValueAt(data, reference);
+  for (const value of [reported, layer.previewValue, layer.fallback]) if (!absent(value)) return value;
+  return "Live Data";
+}
+
 function liveFrameOf(visual: HTMLElement): HTMLIFrameElement {
-  const existing = directChild(visual, "editor-live-frame");
-  if (existing instanceof HTMLIFrameElement) return existing;
+  for (const child of visual.children) if (child instanceof HTMLIFrameElement && child.classList.contains("editor-live-frame")) return child;
   const frame = document.createElement("iframe");
   frame.className = "editor-live-frame";
   frame.tabIndex = -1;
@@ -250,15 +258,6 @@ export function invalidateViewportLiveLayers(predicate: (layer: Layer) => boolea
     const record = previews().get(stageLayerPath([root], String(layer.id)));
     if (record) record.signature = "";
   }
-}
-
-/** Redraws the stage 220 ms after the last request; an earlier pending request is cancelled. */
-export function scheduleViewportPreviewRender(): void {
-  if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
-  state.viewportPreviewRenderTimer = window.setTimeout(() => {
-    state.viewportPreviewRenderTimer = null;
-    renderStageElements();
-  }, CODE_EDIT_REDRAW_MS);
 }
 
 /**

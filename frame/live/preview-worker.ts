@@ -96,3 +96,9 @@ export async function sweepLeftoverPreviewDocuments(keep: ReadonlySet<string> = 
     // A cache that cannot be read keeps its entries.
   }
 }
+
+/** The start-up step: the worker registered, then the documents of earlier page loads deleted. */
+export async function startLivePreview(): Promise<void> {
+  await ensureLivePreviewWorker();
+  await sweepLeftoverPreviewDocuments();
+}

@@ -1,12 +1,9 @@
 // The content of each layer kind inside its stage layer visual. Content elements are made on first
 // need and reused; only styles, texts and changed sources are written on later draws.
 import {
-  dataValueAt,
-  hasDataValueAt,
   horizontalAlignmentToFlex,
   imageSequenceFrame,
   isEmptyValue,
-  isRecord,
   loadableAddress,
   verticalAlignmentToFlex,
   type CompositionLayer,
@@ -14,15 +11,14 @@ import {
   type EvaluatedLayer,
   type IframeLayer,
   type ImageLayer,
-  type Layer,
   type SequenceLayer,
   type TextLayer,
 } from "../../model/index";
-import type { StageScene } from "./stage-scene";
-import { stageHooks, type StageLayerContext } from "./stage-hooks";
-import { ensurePlaceholder } from "./placeholders";
+import type { StageLayerContext, StageScene } from "./stage-scene";
+import { drawVideoPlaceholder, ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
+import { ensureViewportLiveFrame, liveDataDisplayValue } from "../live/live-frames";
 
 /** One layer being drawn. */
 export interface KindContext extends StageLayerContext {
@@ -94,22 +90,12 @@ function drawText(context: KindContext, layer: EvaluatedLayer<TextLayer>): KindR
   return {};
 }
 
-const absent = (value: unknown): boolean => value === undefined || value === null;
-
-/** The value a Live Data layer shows: bound data, then its frame's last report, then its preview and fallback texts. */
-export function liveDataDisplayValue(source: Layer, layer: EvaluatedLayer<DynamicLayer>, data: unknown, reported: unknown): unknown {
-  const reference = isRecord(source.bindings) ? source.bindings.text : undefined;
-  if (!isEmptyValue(reference) && hasDataValueAt(data, reference)) return dataValueAt(data, reference);
-  for (const value of [reported, layer.previewValue, layer.fallback]) if (!absent(value)) return value;
-  return "Live Data";
-}
-
 function drawLiveData(context: KindContext, layer: EvaluatedLayer<DynamicLayer>): KindResult {
   const span = ensureChild(context.visual, "text-content", textSpan("text-content dynamic-fallback"), true);
   const value = liveDataDisplayValue(context.source, layer, context.data, context.scene.dynamicValues.get(context.path));
   applyTextPresentationStyles(span, layer, value, context.scene.canvasWidth);
   placeRow(context.visual, layer);
-  stageHooks.ensureLiveFrame(context);
+  ensureViewportLiveFrame(context);
   return {};
 }
 
@@ -129,13 +115,13 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>
 
 function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "↗ Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…");
-  stageHooks.ensureLiveFrame(context);
+  ensureViewportLiveFrame(context);
   return {};
 }
 
 function drawCode(context: KindContext): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "</> Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…");
-  stageHooks.ensureLiveFrame(context);
+  ensureViewportLiveFrame(context);
   return {};
 }
 
@@ -153,7 +139,7 @@ export function drawLayerKind(context: KindContext, drawNested: NestedDraw): Kin
     case "sequence":
       return drawSequence(context, layer);
     case "video":
-      stageHooks.renderVideoLayer(context);
+      drawVideoPlaceholder(context);
       return { clips: true };
     case "iframe":
       return drawWebsite(context, layer);

@@ -15,8 +15,6 @@ import { dom } from "../dom";
 import { frameHooks } from "../frame-hooks";
 import { renderStage } from "./renderer";
 import type { StageComposition, StageScene } from "./stage-scene";
-import { stageHooks } from "./stage-hooks";
-import { setWidthGuideRedraw } from "./width-guides";
 
 /** Options of one stage draw; every field is optional (see `resolveStageScene`). */
 export interface StageRenderOptions {
@@ -71,6 +69,7 @@ export function resolveStageScene(options: StageRenderOptions = {}): StageScene 
     nestedStates: state.viewportNestedPlaybackStates,
     dynamicValues: state.viewportDynamicValues,
     activeWidthGuide: state.activeTextWidthGuideProperty,
+    videoStates: state.viewportVideoStates,
     skipCleanup: options.skipCleanup === true,
   };
 }
@@ -85,12 +84,22 @@ export function renderStageElements(container: HTMLElement | null = dom.stageEle
   if (scene) renderStage(container, scene);
 }
 
-/** The light redraw of a pointer gesture: stage, element inspector, playhead, then the project marked changed. */
+/** The light redraw of a pointer gesture: the stage, the element inspector and the playhead. */
 export function renderInteractiveLayerChange(): void {
   renderStageElements();
   frameHooks.renderDesignInspector();
-  stageHooks.updatePlayhead();
-  stageHooks.markInteractiveDirty();
+  frameHooks.updatePlayhead();
 }
 
-setWidthGuideRedraw(() => renderStageElements());
+
+/** Code edits redraw the stage this long after the last keystroke. */
+export const CODE_EDIT_REDRAW_MS = 220;
+
+/** Redraws the stage 220 ms after the last request; an earlier pending request is cancelled. */
+export function scheduleViewportPreviewRender(): void {
+  if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
+  state.viewportPreviewRenderTimer = window.setTimeout(() => {
+    state.viewportPreviewRenderTimer = null;
+    renderStageElements();
+  }, CODE_EDIT_REDRAW_MS);
+}
