@@ -1,7 +1,7 @@
 // The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
 // wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
 // the canvas frame only; they never redraw a layer.
-import { activeComposition, guideProfileById, markDirty, recordHistory, round, state } from "../model/index";
+import { activeComposition, guideProfileById, iconMarkup, markDirty, recordHistory, round, state } from "../model/index";
 import { dom } from "./dom";
 import { frameHooks } from "./frame-hooks";
 import { isModalOpen } from "./modal";
@@ -192,5 +192,5 @@ export function toggleCanvasGuides(): void {
   const button = dom.toggleSafeAreaButton;
   if (!button) return;
   button.setAttribute("aria-pressed", String(shown));
-  button.innerHTML = `<span aria-hidden="true">▣</span> Guides ${shown ? "on" : "off"}`;
+  button.innerHTML = `${iconMarkup("guides")} Guides ${shown ? "on" : "off"}`;
 }

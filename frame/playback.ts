@@ -17,6 +17,7 @@ import {
   type TimerId,
 } from "../model/index";
 import { dom } from "./dom";
+import { showIcon } from "./show-icon";
 import { isModalOpen } from "./modal";
 import { installPreferenceHooks } from "./preferences";
 import { installViewRenderers } from "./render-all";
@@ -139,7 +140,7 @@ export function isPlaybackRunning(): boolean {
 function setPlayButton(running: boolean): void {
   const button = dom.playPauseButton;
   if (!button) return;
-  button.textContent = running ? "❚❚" : "▶";
+  showIcon(button, running ? "pause" : "play");
   button.setAttribute("aria-label", running ? "Pause" : "Play");
   button.classList.toggle("is-playing", running);
 }

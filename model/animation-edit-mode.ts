@@ -2,6 +2,7 @@
 // animation. The page supplies the storage writer, the button refresh, the inspector redraw, the toast
 // and the modal close through `installAnimationEditModeHooks`; until then each does nothing.
 import { state, type AnimationEditMode } from "./editor-state";
+import type { IconName } from "./icons";
 
 export type { AnimationEditMode } from "./editor-state";
 
@@ -102,7 +103,7 @@ export function setAnimationEditMode(mode: unknown, options: SetAnimationEditMod
 export interface AnimationEditModeChoice {
   /** The value of the card's `data-animation-mode-choice`. */
   mode: AnimationEditMode;
-  icon: string;
+  icon: IconName;
   title: string;
   text: string;
   /** The card of the current mode is marked selected. */
@@ -136,13 +137,13 @@ export interface AnimationEditModeGuide {
 const GUIDE_CARDS: readonly Omit<AnimationEditModeChoice, "selected" | "status">[] = [
   {
     mode: "current-frame",
-    icon: "◆",
+    icon: "keyframe",
     title: "Current frame",
     text: "Use this when animating. Moving or resizing creates or updates keyframes at the red playhead.",
   },
   {
     mode: "whole-animation",
-    icon: "⇆",
+    icon: "whole-animation",
     title: "Whole animation",
     text: "Use this to reposition a finished animation. The layer and all its keyframes move by the same amount; timing and curves stay unchanged.",
   },

@@ -5,6 +5,7 @@ import {
   bindingsForLayer,
   COLLAPSED_DESIGN_SECTIONS_KEY,
   collapsedDesignSectionsText,
+  iconMarkup,
   readStoredText,
   slugify,
   state,
@@ -81,8 +82,7 @@ export function prepareCollapsibleDesignSections(root: HTMLElement | null = dom.
     while (title.firstChild) button.append(title.firstChild);
     const chevron = document.createElement("span");
     chevron.className = "section-chevron";
-    chevron.setAttribute("aria-hidden", "true");
-    chevron.textContent = "⌄";
+    chevron.innerHTML = iconMarkup("chevron-down");
     button.append(chevron);
 
     const content = document.createElement("div");
@@ -109,7 +109,7 @@ export function toggleDesignSection(button: HTMLElement): void {
 }
 
 export const BOUND_TOOLTIP_PREFIX = "Controlled by OGraf Data: ";
-export const BOUND_BADGE_PREFIX = "🔒 OGraf Data · ";
+export const BOUND_BADGE_PREFIX = "OGraf Data · ";
 
 /** Adds the lock badge to a field element, once. */
 export function appendBoundLock(target: Element | null, fieldLabel: string): void {
@@ -117,7 +117,8 @@ export function appendBoundLock(target: Element | null, fieldLabel: string): voi
   target.classList.add("data-bound-locked");
   const badge = document.createElement("span");
   badge.className = "bound-field-lock";
-  badge.textContent = `${BOUND_BADGE_PREFIX}${fieldLabel}`;
+  badge.innerHTML = iconMarkup("lock");
+  badge.append(`${BOUND_BADGE_PREFIX}${fieldLabel}`);
   badge.title = `This value is controlled by ${fieldLabel}. Edit its preview value in the OGraf Data tab.`;
   target.append(badge);
 }

@@ -4,6 +4,7 @@
 import {
   animationPropertyLabel,
   escapeHtml,
+  iconMarkup,
   isRecord,
   layerIsActiveAt,
   layerTimeRange,
@@ -11,6 +12,7 @@ import {
   readNumber,
   updateDataFrameFor,
   type ActionSegment,
+  type IconName,
   type Layer,
   type PlayoutRecord,
   type SelectedKeyframe,
@@ -42,8 +44,8 @@ export interface TimelineRowsInput {
   /** Ids of the selected layers. */
   selectedIds: ReadonlySet<string>;
   selectedKeyframe: SelectedKeyframe | null;
-  /** The type glyph shown before a layer's name. */
-  layerIcon(layer: Layer): string;
+  /** The kind icon shown before a layer's name, as markup. */
+  layerIconMarkup(layer: Layer): string;
 }
 
 /** The key under which a layer's property rows are shown. */
@@ -119,9 +121,9 @@ function labelRowMarkup(row: TimelineRow, input: TimelineRowsInput): string {
   const selected = input.selectedIds.has(layer.id) ? " selected" : "";
   return (
     `<div class="timeline-label-row${selected}" data-timeline-layer="${id}" data-layer-id="${id}">` +
-    `<button type="button" class="timeline-expand" data-expand-layer="${id}" aria-expanded="${expanded}" aria-label="Show animated properties for ${attr(name)}"${disabled}>${expanded ? "▾" : "▸"}</button>` +
+    `<button type="button" class="timeline-expand" data-expand-layer="${id}" aria-expanded="${expanded}" aria-label="Show animated properties for ${attr(name)}"${disabled}>${iconMarkup(expanded ? "chevron-down" : "chevron-right")}</button>` +
     `<span class="timeline-layer-color" aria-hidden="true"></span>` +
-    `<span class="layer-icon" aria-hidden="true">${escapeHtml(input.layerIcon(layer))}</span>` +
+    `<span class="layer-icon">${input.layerIconMarkup(layer)}</span>` +
     `<span class="timeline-layer-name">${escapeHtml(name)}</span></div>`
   );
 }
@@ -193,6 +195,14 @@ const segmentRange = (segment: ActionSegment): { start: number; end: number } =>
   end: readNumber(segment.action.end),
 });
 
+// The lane draws the arrow of "IN → STEP 1" as an icon; the text keeps the arrow for assistive technology.
+function segmentLabelMarkup(label: string): string {
+  return label
+    .split("→")
+    .map((part) => escapeHtml(part))
+    .join(`${iconMarkup("arrow-right")}<span class="sr-only">→</span>`);
+}
+
 /** The action lane: one range per segment, a boundary after each but the last, then the DATA marker. */
 export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: string, activeBoundaryKey: string | null): string {
   const duration = durationOf(record.durationFrames);
@@ -204,36 +214,36 @@ export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: stri
     const selected = segment.key === selectedActionName ? " selected" : "";
     parts.push(
       `<div class="action-range ${attr(segment.kind)}${selected}" data-action-name="${key}" style="left:${percentText(framePercent(start, duration))};width:${percentText(framePercent(end - start, duration))}">` +
-        `<strong>${escapeHtml(segment.label)}</strong><small>${start}–${end}</small></div>`,
+        `<strong>${segmentLabelMarkup(segment.label)}</strong><small>${start}–${end}</small></div>`,
     );
     if (index === segments.length - 1) return;
     const dragging = segment.key === activeBoundaryKey ? " dragging" : "";
     parts.push(
       `<button type="button" class="action-boundary${dragging}" data-action-boundary="${key}" style="left:${percentText(framePercent(end, duration))}"` +
         ` aria-label="${attr(`Drag ${segment.label} end at frame ${end}`)}" title="${attr(`Drag left or right to resize ${segment.label}`)}">` +
-        `<span class="action-boundary-line"></span><span class="action-boundary-grip" aria-hidden="true">⋮</span><small>${end}</small></button>`,
+        `<span class="action-boundary-line"></span>${iconMarkup("grip-vertical", "action-boundary-grip")}<small>${end}</small></button>`,
     );
   });
   const dataFrame = updateDataFrameFor(record.actions);
   parts.push(
     `<button type="button" class="update-data-marker" data-update-data-marker style="left:${percentText(framePercent(dataFrame, duration))}"` +
       ` aria-label="Data changes at frame ${dataFrame}" title="Drag to choose when incoming OGraf Data becomes active">` +
-      `<span class="update-data-marker-label"><span aria-hidden="true">↻</span> DATA</span><span class="update-data-marker-line"></span></button>`,
+      `<span class="update-data-marker-label">${iconMarkup("loop")} DATA</span><span class="update-data-marker-line"></span></button>`,
   );
   return parts.join("");
 }
 
-/** The glyph of a command type on its marker. */
-export function timelineCommandIcon(type: unknown): string {
+/** The icon of a command type on its marker. */
+export function timelineCommandIcon(type: unknown): IconName {
   switch (type) {
     case "pause":
-      return "Ⅱ";
+      return "pause";
     case "goto-play":
-      return "▶";
+      return "play";
     case "goto-stop":
-      return "■";
+      return "stop";
     default:
-      return "⚑";
+      return "flag";
   }
 }
 
@@ -256,7 +266,7 @@ export function commandLaneMarkup(record: PlayoutRecord): string {
       return (
         `<button type="button" class="timeline-command-marker ${attr(command.type)}${edge ? ` ${edge}` : ""}" data-command-id="${attr(command.id)}"` +
         ` style="left:${percentText(framePercent(frame, duration))};--command-frame-width:${width}" aria-label="${attr(label)}" title="${attr(`${label} · drag to move · click or right-click to edit`)}">` +
-        `<span class="timeline-command-pin" aria-hidden="true">${escapeHtml(timelineCommandIcon(command.type))}</span></button>`
+        `<span class="timeline-command-pin">${iconMarkup(timelineCommandIcon(command.type))}</span></button>`
       );
     })
     .join("");

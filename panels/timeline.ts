@@ -43,22 +43,22 @@ import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } 
 import { timelineHooks } from "./timeline-hooks";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
 
-/** What the rows show before a layer's name and as its colour; the layers panel supplies both. */
+/** What the rows show before a layer's name (markup) and as its colour; the layers panel supplies both. */
 export interface TimelineLayerDecor {
-  layerIcon(layer: Layer): string;
+  layerIconMarkup(layer: Layer): string;
   layerColor(layer: Layer): string;
 }
 
-// Until the layers panel's own are installed: the kind's colour and no glyph.
+// Until the layers panel's own are installed: the kind's colour and no icon.
 const decor: TimelineLayerDecor = {
-  layerIcon: () => "",
+  layerIconMarkup: () => "",
   layerColor: (layer) => {
     const stored = (layer as { labelColor?: unknown }).labelColor;
     return typeof stored === "string" && parseColorValue(stored) ? stored : layerColorFor(layer.type);
   },
 };
 
-/** Installs the layers panel's type glyph and label colour. */
+/** Installs the layers panel's kind icon and label colour. */
 export function installTimelineLayerDecor(installed: Partial<TimelineLayerDecor>): void {
   Object.assign(decor, installed);
 }
@@ -143,7 +143,7 @@ export function renderTimeline(): void {
     expanded: state.expandedTimelineLayers,
     selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
     selectedKeyframe: state.selectedKeyframe,
-    layerIcon: decor.layerIcon,
+    layerIconMarkup: decor.layerIconMarkup,
   });
   const colors = new Map(layers.map((layer) => [layer.id, decor.layerColor(layer)]));
   const colorKey = [...colors.values()].join("\n");

@@ -79,7 +79,7 @@ function bindPlaybackAndTimeline(): void {
 // stage's move and resize drags, snapping and the hand tool. ----
 function wireLayersAndStageGestures(): void {
   frame.installViewRenderers({ renderLayerList: panels.renderLayerList, renderAssetList: panels.renderAssetList });
-  panels.installTimelineLayerDecor({ layerIcon: panels.layerTypeIcon, layerColor: panels.layerLabelColor });
+  panels.installTimelineLayerDecor({ layerIconMarkup: panels.layerTypeIconMarkup, layerColor: panels.layerLabelColor });
   frame.installStageHooks({ stagePointerDown: frame.handleStagePointerDown, stageResizePointerDown: frame.handleStageResizePointerDown });
   frame.installPreferenceHooks({ hideSnapGuides: frame.hideSnapGuides });
   frame.installStageGestureHooks({ hideKeyframeTooltip: panels.hideKeyframeTooltip });

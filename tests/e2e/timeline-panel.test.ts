@@ -385,21 +385,25 @@ test("the lanes' help: the action guide selects UPDATE on the OGraf tab; the com
     selected: "update",
     marked: "update",
     tab: "ograf",
-    toast: "✓OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
+    toast: "OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
   });
   await page.click("#commandHelpButton");
   const help = await page.evaluate(() => ({
     eyebrow: document.getElementById("modalEyebrow")?.textContent,
     title: document.getElementById("modalTitle")?.textContent,
     wide: document.getElementById("modal")?.classList.contains("modal-wide"),
-    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => title.textContent),
+    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => [[...title.querySelectorAll(".icon")].map((icon) => icon.className), title.textContent?.trim()]),
     footer: document.querySelector('#modalFooter [data-modal-action="cancel"]')?.textContent,
   }));
   expect(help).toEqual({
     eyebrow: "Timeline command track",
     title: "Playback commands",
     wide: true,
-    entries: ["Ⅱ Pause here", "↪▶ Go to frame & play", "↪■ Go to frame & stop"],
+    entries: [
+      [["icon icon-pause"], "Pause here"],
+      [["icon icon-jump", "icon icon-play"], "Go to frame & play"],
+      [["icon icon-jump", "icon icon-stop"], "Go to frame & stop"],
+    ],
     footer: "Got it",
   });
   await page.click('#modalFooter [data-modal-action="cancel"]');

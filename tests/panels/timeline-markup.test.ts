@@ -22,7 +22,7 @@ function rowsInput(layers: Layer[], overrides: Partial<TimelineRowsInput> = {}):
     expanded: new Set(),
     selectedIds: new Set(),
     selectedKeyframe: null,
-    layerIcon: () => "□",
+    layerIconMarkup: () => '<span class="icon icon-shape" aria-hidden="true"></span>',
     ...overrides,
   };
 }
@@ -62,7 +62,10 @@ describe("rows", () => {
       ["plain", "false", true],
     ]);
     expect(buttons[1]?.["aria-label"]).toBe("Show animated properties for Plain");
-    expect(labels).toContain("▾");
+    expect([...labels.matchAll(/data-expand-layer="(\w+)"[^>]*><span class="icon icon-([\w-]+)"/g)].map((match) => [match[1], match[2]])).toEqual([
+      ["box", "chevron-down"],
+      ["plain", "chevron-right"],
+    ]);
     expect(tags(labels, "property-label").map((row) => row["data-timeline-property"])).toEqual(["x", "opacity"]);
   });
 
@@ -183,6 +186,6 @@ describe("ruler and lanes", () => {
     ]);
     expect(markers[1]?.style).toBe("left:40%;--command-frame-width:0.6667%");
     expect(markers[1]?.title).toBe("Loop · frame 60 · target 30 · drag to move · click or right-click to edit");
-    expect([...lane.matchAll(/timeline-command-pin" aria-hidden="true">([^<]*)</g)].map((match) => match[1])).toEqual(["Ⅱ", "▶", "■"]);
+    expect([...lane.matchAll(/timeline-command-pin"><span class="icon icon-([\w-]+)"/g)].map((match) => match[1])).toEqual(["pause", "play", "stop"]);
   });
 });
