@@ -159,14 +159,14 @@ test("nothing the editor draws around the project needs a font the page does not
   expect([...missing.values()]).toEqual([]);
 });
 
-test("every icon, and every character a control shows instead of a word, draws its own shape", async () => {
+test("every icon, and every symbol or punctuation mark the editor shows, draws its own shape", async () => {
   const icons = new Set<string>();
   const glyphs = new Set<string>();
   await visitEveryView(async (page) => {
     const shown = await page.evaluate(readShown);
     for (const icon of shown.icons) icons.add(icon.name);
-    // Text that holds no letter or digit stands for a word: "×", "?", "+", or a symbol.
-    for (const { text } of shown.texts) if (!/[\p{L}\p{N}]/u.test(text)) for (const character of text.replace(/\s/g, "")) glyphs.add(character);
+    // Every character besides letters and digits: the "×", "?" and "+" that stand for a word, symbols, punctuation.
+    for (const { text } of shown.texts) for (const character of text.replace(/[\p{L}\p{N}\s]/gu, "")) glyphs.add(character);
   });
   expect([...icons].filter((name) => !(ICON_NAMES as string[]).includes(name))).toEqual([]);
 
