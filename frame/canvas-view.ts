@@ -192,5 +192,5 @@ export function toggleCanvasGuides(): void {
   const button = dom.toggleSafeAreaButton;
   if (!button) return;
   button.setAttribute("aria-pressed", String(shown));
-  button.innerHTML = `${iconMarkup("guides")} Guides ${shown ? "on" : "off"}`;
+  button.innerHTML = `${iconMarkup("guides")}<span class="btn-label stage-collapse-3">Guides ${shown ? "on" : "off"}</span>`;
 }

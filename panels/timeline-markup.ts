@@ -24,9 +24,12 @@ import {
   durationDivisor,
   durationOf,
   framePercent,
+  layerBarCaptionLeft,
   layerBarFrames,
+  NUMBER_CHARACTER_PIXELS,
   percentText,
   pixelsPerFrame,
+  rulerLabelPlaces,
   rulerStep,
   rulerTicks,
 } from "./timeline-geometry";
@@ -38,6 +41,8 @@ export interface TimelineRowsInput {
   /** The active composition's id, the first half of an expansion key. */
   compositionId: string;
   durationFrames: number;
+  /** The track's width in pixels: where a layer bar's caption fits between its diamonds. */
+  trackWidth: number;
   currentFrame: number;
   /** Expansion keys ("<composition id>:<layer id>"). */
   expanded: ReadonlySet<string>;
@@ -146,7 +151,19 @@ function markMarkup(mark: KeyframeMark, row: TimelineRow, input: TimelineRowsInp
   );
 }
 
-function layerBarMarkup(layer: Layer, durationFrames: number): string {
+// The caption goes where no diamond of the row covers it, or is left out.
+function layerBarCaptionMarkup(span: string, shown: { left: number; width: number }, marks: readonly KeyframeMark[], framePixels: number): string {
+  const bar = { left: shown.left * framePixels, right: (shown.left + shown.width) * framePixels };
+  const left = layerBarCaptionLeft(
+    bar,
+    marks.map((mark) => mark.frame * framePixels),
+    span.length * NUMBER_CHARACTER_PIXELS,
+  );
+  return left === null ? "" : `<span class="layer-bar-caption" style="left:${left}px">${span}</span>`;
+}
+
+function layerBarMarkup(layer: Layer, input: TimelineRowsInput, marks: readonly KeyframeMark[]): string {
+  const { durationFrames } = input;
   const range = layerTimeRange(layer, durationFrames);
   const shown = layerBarFrames(range, durationFrames);
   const name = String(layer.name ?? "");
@@ -158,7 +175,7 @@ function layerBarMarkup(layer: Layer, durationFrames: number): string {
   return (
     `<div class="timeline-layer-bar${locked ? " is-locked" : ""}" data-layer-bar="${attr(layer.id)}" title="${attr(`${name} · ${span} · drag to move; ends trim visibility`)}"` +
     ` style="left:${percentText(framePercent(shown.left, durationFrames))};width:${percentText(framePercent(shown.width, durationFrames))}">` +
-    `${handle("start")}<span class="layer-bar-caption">${span}</span>${handle("end")}</div>`
+    `${handle("start")}${layerBarCaptionMarkup(span, shown, marks, pixelsPerFrame(input.trackWidth, durationFrames))}${handle("end")}</div>`
   );
 }
 
@@ -166,11 +183,10 @@ function trackRowMarkup(row: TimelineRow, input: TimelineRowsInput): string {
   const { layer, property } = row;
   const classes = `timeline-row${property === null ? "" : " property-row"}${input.selectedIds.has(layer.id) ? " selected" : ""}`;
   const propertyAttribute = property === null ? "" : ` data-timeline-property="${attr(property)}"`;
-  const bar = property === null ? layerBarMarkup(layer, input.durationFrames) : "";
-  const marks = keyframeMarks(layer, input.durationFrames, property)
-    .map((mark) => markMarkup(mark, row, input))
-    .join("");
-  return `<div class="${classes}" data-timeline-layer="${attr(layer.id)}"${propertyAttribute}>${bar}${marks}</div>`;
+  const marks = keyframeMarks(layer, input.durationFrames, property);
+  const bar = property === null ? layerBarMarkup(layer, input, marks) : "";
+  const diamonds = marks.map((mark) => markMarkup(mark, row, input)).join("");
+  return `<div class="${classes}" data-timeline-layer="${attr(layer.id)}"${propertyAttribute}>${bar}${diamonds}</div>`;
 }
 
 /** The label column and the track rows, as two markup texts. */
@@ -182,11 +198,17 @@ export function timelineRowsMarkup(input: TimelineRowsInput): { labels: string; 
   };
 }
 
-/** The frame ruler for a track width. */
+/** The frame ruler for a track width; a number that would leave the track stands before its tick. */
 export function rulerMarkup(durationFrames: number, trackWidth: number): string {
-  const step = rulerStep(pixelsPerFrame(trackWidth, durationFrames), durationFrames);
-  return rulerTicks(durationFrames, step)
-    .map((tick) => `<div class="ruler-tick${tick.major ? " major" : ""}" style="left:${percentText(framePercent(tick.frame, durationFrames))}"><span>${tick.frame}</span></div>`)
+  const framePixels = pixelsPerFrame(trackWidth, durationFrames);
+  const ticks = rulerTicks(durationFrames, rulerStep(framePixels, durationFrames));
+  const places = rulerLabelPlaces(ticks, framePixels, trackWidth);
+  return ticks
+    .map((tick, index) => {
+      const place = places[index];
+      const label = place === "none" ? "" : `<span>${tick.frame}</span>`;
+      return `<div class="ruler-tick${tick.major ? " major" : ""}${place === "before" ? " label-before" : ""}" style="left:${percentText(framePercent(tick.frame, durationFrames))}">${label}</div>`;
+    })
     .join("");
 }
 
@@ -203,8 +225,16 @@ function segmentLabelMarkup(label: string): string {
     .join(`${iconMarkup("arrow-right")}<span class="sr-only">→</span>`);
 }
 
-/** The action lane: one range per segment, a boundary after each but the last, then the DATA marker. */
-export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: string, activeBoundaryKey: string | null): string {
+/** Room the DATA flag takes beside its line, in pixels (its icon and "DATA" at 9 px, with padding). */
+export const DATA_FLAG_WIDTH = 48;
+
+/**
+ * The action lane: one range per segment, a boundary after each but the last, then the DATA marker.
+ * The ranges and their texts fill the lower band; the DATA flag, and a boundary's frame while it is
+ * pointed at or dragged, the upper band, so that neither covers a segment's name. The flag hangs right
+ * of its line, or left of it where it would leave the track.
+ */
+export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: string, activeBoundaryKey: string | null, trackWidth: number): string {
   const duration = durationOf(record.durationFrames);
   const segments = projectActionSegments(record);
   const parts: string[] = [];
@@ -225,8 +255,9 @@ export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: stri
     );
   });
   const dataFrame = updateDataFrameFor(record.actions);
+  const flagBefore = (framePercent(dataFrame, duration) / 100) * trackWidth + DATA_FLAG_WIDTH > trackWidth;
   parts.push(
-    `<button type="button" class="update-data-marker" data-update-data-marker style="left:${percentText(framePercent(dataFrame, duration))}"` +
+    `<button type="button" class="update-data-marker${flagBefore ? " flag-before" : ""}" data-update-data-marker style="left:${percentText(framePercent(dataFrame, duration))}"` +
       ` aria-label="Data changes at frame ${dataFrame}" title="Drag to choose when incoming OGraf Data becomes active">` +
       `<span class="update-data-marker-label">${iconMarkup("loop")} DATA</span><span class="update-data-marker-line"></span></button>`,
   );
