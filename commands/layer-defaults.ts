@@ -1,21 +1,10 @@
 // The records of newly added layers: the fields every kind shares, the box each kind takes on the
-// canvas and the fields of its kind. Pure: ids come in as arguments (the commands pass `uid(type)`).
-import {
-  DEFAULT_WEBSITE_URL,
-  layerBaseFields,
-  readNumberOr,
-  rounded,
-  textOf,
-  type CodeLayer,
-  type DynamicLayer,
-  type IframeLayer,
-  type ImageLayer,
-  type LayerType,
-  type ProjectAsset,
-  type ShapeLayer,
-  type TextLayer,
-  type VideoLayer,
-} from "../model/index";
+// canvas and the fields of its kind. Pure, compiled without the DOM (the premade templates share its
+// values): ids come in as arguments (the commands pass `uid(type)`).
+import type { ProjectAsset } from "../model/project";
+import { layerBaseFields, type CodeLayer, type DynamicLayer, type IframeLayer, type ImageLayer, type LayerType, type ShapeLayer, type TextLayer, type VideoLayer } from "../model/layer";
+import { DEFAULT_WEBSITE_URL } from "../model/layer-load";
+import { readNumberOr, rounded, textOf } from "../model/values";
 
 /** The canvas a new layer is placed on: the active composition's size in pixels. */
 export interface LayerCanvas {

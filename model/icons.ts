@@ -1,6 +1,7 @@
 // The editor's icons as drawings on a 16 × 16 grid, so that every icon looks the same on any machine
 // whatever fonts it has. The page build writes them into the style sheet "icons.css" as masks painted
 // in the text colour; markup places them with `iconMarkup`.
+import { escapeHtml } from "./values";
 
 // Outlines are 1.5 units wide with round ends; solid parts say so.
 const line = (path: string, width = 1.5): string => `<path d="${path}" fill="none" stroke="#000" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -60,6 +61,7 @@ export const ICONS = {
   download: line("M8 2v8.5M4.5 7L8 10.5 11.5 7M2.5 13.75h11"),
   upload: line("M8 10.5V2M4.5 5.5L8 2l3.5 3.5M2.5 13.75h11"),
   external: line("M7 3.25H3.25v9.5h9.5V9M9.5 3H13v3.5M13 3L7.5 8.5"),
+  home: line("M2.25 7.5L8 2.25l5.75 5.25v6.25H2.25zM6.5 13.75v-4h3v4"),
   check: line("M3 8.5l3.2 3.2L13 4.8", 1.8),
   "arrow-right": line("M2.5 8h11M9.5 4l4 4-4 4"),
   "chevron-right": line("M6 3.5L10.5 8 6 12.5"),
@@ -96,6 +98,17 @@ export function isIconName(name: unknown): name is IconName {
 /** An icon in markup: an empty span that the icon style sheet paints, hidden from assistive technology. */
 export function iconMarkup(name: IconName, className = ""): string {
   return `<span class="icon icon-${name}${className ? ` ${className}` : ""}" aria-hidden="true"></span>`;
+}
+
+/**
+ * A text as markup whose arrows ("→") the page draws as its arrow icon; the text, arrow included,
+ * stays for assistive technology, and every other character is escaped.
+ */
+export function textWithIconsMarkup(text: string): string {
+  return text
+    .split("→")
+    .map((part) => escapeHtml(part))
+    .join(`${iconMarkup("arrow-right")}<span class="sr-only">→</span>`);
 }
 
 /** An icon's drawing as a whole SVG document. */

@@ -10,6 +10,7 @@ import {
   layerTimeRange,
   projectActionSegments,
   readNumber,
+  textWithIconsMarkup,
   updateDataFrameFor,
   type ActionSegment,
   type IconName,
@@ -217,14 +218,6 @@ const segmentRange = (segment: ActionSegment): { start: number; end: number } =>
   end: readNumber(segment.action.end),
 });
 
-// The lane draws the arrow of "IN → STEP 1" as an icon; the text keeps the arrow for assistive technology.
-function segmentLabelMarkup(label: string): string {
-  return label
-    .split("→")
-    .map((part) => escapeHtml(part))
-    .join(`${iconMarkup("arrow-right")}<span class="sr-only">→</span>`);
-}
-
 /** Room the DATA flag takes beside its line, in pixels (its icon and "DATA" at 9 px, with padding). */
 export const DATA_FLAG_WIDTH = 48;
 
@@ -244,7 +237,7 @@ export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: stri
     const selected = segment.key === selectedActionName ? " selected" : "";
     parts.push(
       `<div class="action-range ${attr(segment.kind)}${selected}" data-action-name="${key}" style="left:${percentText(framePercent(start, duration))};width:${percentText(framePercent(end - start, duration))}">` +
-        `<strong>${segmentLabelMarkup(segment.label)}</strong><small>${start}–${end}</small></div>`,
+        `<strong>${textWithIconsMarkup(segment.label)}</strong><small>${start}–${end}</small></div>`,
     );
     if (index === segments.length - 1) return;
     const dragging = segment.key === activeBoundaryKey ? " dragging" : "";

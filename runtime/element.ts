@@ -3,6 +3,7 @@
 // which take the element as their first argument.
 import type { GraphicsAPI, PlayActionReturnPayload } from "ograf";
 import { mergeDataPayload, type DataPayload } from "../model/data-fields";
+import { boundedData } from "../model/data-limits";
 import { isRecord, textOf } from "../model/values";
 import { clearDynamicTimers, notifyCodeFrames, syncDynamicTimers } from "./live";
 import { renderFromParent, resetNestedPlaybackState, stopSequencePlayback } from "./nested";
@@ -10,6 +11,8 @@ import { cancelAnimation, goToTime, loadGraphic, playAction, stopAction, updateA
 import { moduleProject } from "./project";
 import { mountGraphic, renderFrame } from "./render";
 import type { BoundLayer, NestedPlaybackState, RenderOptions, RuntimeProject, RuntimeResult } from "./types";
+import { compositorFrame, type CompositorSession } from "./compositor";
+import type { DrawPlan } from "./draw-plan";
 import { customVideoAction, stopAllVideos, type VideoState } from "./video";
 
 type Params = Record<string, unknown>;
@@ -30,6 +33,10 @@ export interface LayerElementCache {
   text: string | undefined;
   /** Whether the element was last hidden. */
   hidden: boolean | undefined;
+  /** The text a text element last showed. */
+  shown?: string | undefined;
+  /** The motion blur last added, in pixels. */
+  motionBlur?: number;
 }
 
 export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
@@ -39,14 +46,20 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   data: DataPayload = {};
   /** The data given to load; goToTime starts from it. */
   initialData: DataPayload = {};
-  /** The frame last drawn, 0..durationFrames, may be fractional. */
-  frame = 0;
+  // The frame last drawn; while the compositor runs a stretch, the frame it shows.
+  private drawnFrame = 0;
   /** The OGraf step the graphic rests at; undefined before IN and after OUT. */
   currentStep: number | undefined = undefined;
   /** The non-real-time schedule, a copy of what setActionsSchedule got. */
   schedule: unknown[] = [];
   /** Pending frame of the running action animation. */
   animationFrame: number | undefined = undefined;
+  /** Pending wake-up of the running action animation's clock while the compositor plays. */
+  animationTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The stretch the compositor is playing, if any. */
+  compositor: CompositorSession | undefined = undefined;
+  /** Action animations may run transform and opacity on the compositor (false: every frame is drawn). */
+  compositorPlayback = true;
   /** Settles the running action animation's call. */
   animationResolve: ((result: RuntimeResult) => void) | undefined = undefined;
   /** Holds the style element and the layer tree. */
@@ -75,6 +88,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   onAir = false;
   /** The step a running step animation moves to. */
   pendingStep: number | undefined = undefined;
+  /** An OUT animation is running: a play that arrives now takes the graphic again. */
+  playingOut = false;
   /** Layers that run the current UPDATE animation; undefined when no update is in force. */
   updateAnimatedLayerIds: Set<string> | undefined = undefined;
   /** Frame at which the last action stopped at a timeline command. */
@@ -97,6 +112,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   codeFrameTexts = new Map<string, string>();
   /** Per layer element: what the last draw wrote. */
   layerCaches = new WeakMap<Element, LayerElementCache>();
+  /** What each layer's frame evaluates and writes; compiled on first draw after a mount or a data change. */
+  drawPlan: DrawPlan | undefined = undefined;
   /** The container of the mounted layer tree; undefined before the first load and from the start of dispose. */
   layerTree: HTMLElement | undefined = undefined;
 
@@ -106,6 +123,15 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     this.project = moduleProject();
     this.root = this.attachShadow({ mode: "open" });
     this.compositionStack = new Set([textOf(this.project.mainCompositionId) || "main"]);
+  }
+
+  /** The frame shown, 0..durationFrames, may be fractional. */
+  get frame(): number {
+    return this.compositor ? compositorFrame(this.compositor) : this.drawnFrame;
+  }
+
+  set frame(value: number) {
+    this.drawnFrame = value;
   }
 
   connectedCallback(): void {
@@ -137,6 +163,7 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     stopSequencePlayback(this);
     cancelAnimation(this);
     this.actionToken += 1;
+    this.playingOut = false;
     this.onAir = false;
     this.pendingStep = undefined;
     this.pausedTimelineFrame = undefined;
@@ -191,10 +218,12 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
 
   async setActionsSchedule(params: Arg = {}): Promise<RuntimeResult> {
     const schedule = paramsOf(params).schedule;
+    // Its data is bounded like any update's; a schedule nested too deeply plays nothing.
+    const bounded = boundedData(schedule);
     try {
-      this.schedule = Array.isArray(schedule) ? (JSON.parse(JSON.stringify(schedule)) as unknown[]) : [];
+      this.schedule = bounded.ok && Array.isArray(bounded.value) ? (JSON.parse(JSON.stringify(bounded.value)) as unknown[]) : [];
     } catch {
-      // A schedule that cannot be copied as JSON (a cycle, a big integer) plays nothing.
+      // A schedule that cannot be copied as JSON (a big integer) plays nothing.
       this.schedule = [];
     }
     return { statusCode: 200 };

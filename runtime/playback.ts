@@ -2,11 +2,13 @@
 // and the OGraf calls that turn steps into frame ranges. One animation runs at a time; the last call
 // started owns the element.
 import { mergeDataPayload } from "../model/data-fields";
+import { boundedData } from "../model/data-limits";
 import { isRecord, readNumber } from "../model/values";
 import type { RuntimeGraphic } from "./element";
 import { registerProjectFonts } from "./fonts";
 import { notifyCodeFrames, refreshDynamicLayers, syncDynamicTimers } from "./live";
 import { preloadImageSequences, resetNestedPlaybackState, startSequencePlayback, stopSequencePlayback } from "./nested";
+import { endCompositor, freezeCompositor, startCompositor } from "./compositor";
 import { decodeImages, renderFrame } from "./render";
 import {
   calculateTargetStep,
@@ -36,8 +38,11 @@ export function frameRateOf(graphic: RuntimeGraphic): number {
 /** Supersedes the running action animation: its frame is cancelled and its call resolves as superseded. */
 export function cancelAnimation(graphic: RuntimeGraphic): void {
   if (graphic.animationFrame !== undefined) cancelAnimationFrame(graphic.animationFrame);
+  if (graphic.animationTimer !== undefined) clearTimeout(graphic.animationTimer);
+  freezeCompositor(graphic);
   const resolve = graphic.animationResolve;
   graphic.animationFrame = undefined;
+  graphic.animationTimer = undefined;
   graphic.animationResolve = undefined;
   graphic.animationRunning = false;
   graphic.motionBlurActive = false;
@@ -48,13 +53,22 @@ export function cancelAnimation(graphic: RuntimeGraphic): void {
 function claim(graphic: RuntimeGraphic): number {
   stopSequencePlayback(graphic);
   cancelAnimation(graphic);
+  graphic.playingOut = false;
   graphic.actionToken += 1;
   return graphic.actionToken;
 }
 
+// The clock wakes this long before the end of a stretch the compositor plays alone.
+const WAKE_BEFORE_MS = 40;
+
+/** What an update answers when it applies nothing. */
+const UPDATE_SKIPPED: RuntimeResult = { statusCode: 200, v_tovrinUpdateSkipped: true };
+
 /**
  * Plays the frames from `from` to `to` on the real-time frame clock, stopping at "pause" and
- * "goto-stop" commands and jumping at "goto-play" ones.
+ * "goto-stop" commands and jumping at "goto-play" ones. Each stretch up to the next command runs its
+ * transform and opacity on the compositor where it can; the clock then draws only the other layers,
+ * and sleeps when there are none.
  */
 export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, options: { continueNestedSession?: boolean } = {}): Promise<RuntimeResult> {
   stopSequencePlayback(graphic);
@@ -64,9 +78,12 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
   let destination = clampFrame(project, to);
   if (!options.continueNestedSession) graphic.nestedPlaybackGeneration += 1;
   const session = graphic.nestedPlaybackGeneration;
-  const draw = (frame: number, blur: boolean): void => {
+  // A draw during a stretch leaves the compositor's layers alone; any other draw ends the stretch.
+  const draw = (frame: number, blur: boolean, during = false): void => {
     graphic.motionBlurActive = blur;
-    renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session });
+    const running = during ? graphic.compositor : undefined;
+    if (!during) endCompositorAfter(graphic, () => renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session }));
+    else renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session, skipLayerIds: running?.layerIds });
     graphic.motionBlurActive = false;
   };
   draw(start, false);
@@ -80,6 +97,12 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
   const rate = frameRateOf(graphic);
   let startedAt = performance.now();
   let previous = destination >= start ? start - 0.001 : start + 0.001;
+  // The compositor plays from `start` to the first command in the way, or to the destination.
+  const startStretch = (): void => {
+    const forward = destination >= start;
+    const stop = crossedCommand(commands, previous, destination, forward, skipped);
+    startCompositor(graphic, start, stop ? stop.frame : destination, startedAt, rate);
+  };
   return new Promise<RuntimeResult>((resolve) => {
     graphic.animationResolve = resolve;
     graphic.animationRunning = true;
@@ -88,6 +111,18 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
       graphic.animationResolve = undefined;
       graphic.animationRunning = false;
       resolve(result);
+    };
+    const next = (): void => {
+      const running = graphic.compositor;
+      const wait = running && !running.needsFrames ? running.startedAt + running.durationMs - WAKE_BEFORE_MS - performance.now() : 0;
+      if (wait > 0) {
+        graphic.animationTimer = setTimeout(() => {
+          graphic.animationTimer = undefined;
+          graphic.animationFrame = requestAnimationFrame(step);
+        }, wait);
+        return;
+      }
+      graphic.animationFrame = requestAnimationFrame(step);
     };
     const step = (now: number): void => {
       graphic.animationFrame = undefined;
@@ -101,7 +136,7 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         draw(crossed.frame, false);
         graphic.pausedTimelineFrame = crossed.frame;
         graphic.pausedTimelineCommandId = crossed.id;
-        finish({ statusCode: 200, statusMessage: PAUSED_MESSAGE, v_tovrinPaused: true, frame: crossed.frame, commandId: crossed.id });
+        finish({ statusCode: 200, statusMessage: PAUSED_MESSAGE, v_tovrinPaused: true, v_tovrinFrame: crossed.frame, v_tovrinCommandId: crossed.id });
         startSequencePlayback(graphic, { continueAfterPause: true });
         return;
       }
@@ -110,7 +145,7 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         draw(crossed.targetFrame, false);
         graphic.pausedTimelineFrame = crossed.targetFrame;
         graphic.pausedTimelineCommandId = crossed.id;
-        finish({ statusCode: 200, statusMessage: STOPPED_AT_COMMAND_MESSAGE, v_tovrinStoppedAtCommand: true, frame: crossed.targetFrame, commandId: crossed.id });
+        finish({ statusCode: 200, statusMessage: STOPPED_AT_COMMAND_MESSAGE, v_tovrinStoppedAtCommand: true, v_tovrinFrame: crossed.targetFrame, v_tovrinCommandId: crossed.id });
         return;
       }
       if (crossed?.type === "goto-play") {
@@ -122,7 +157,8 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         previous = crossed.targetFrame;
         startedAt = now;
         if (forward ? crossed.targetFrame > destination : crossed.targetFrame < destination) destination = crossed.targetFrame;
-        graphic.animationFrame = requestAnimationFrame(step);
+        startStretch();
+        next();
         return;
       }
       if (progress >= 1) {
@@ -132,12 +168,24 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         finish({ statusCode: 200 });
         return;
       }
-      draw(frame, true);
+      draw(frame, true, true);
       previous = frame;
-      graphic.animationFrame = requestAnimationFrame(step);
+      next();
     };
-    graphic.animationFrame = requestAnimationFrame(step);
+    startStretch();
+    next();
   });
+}
+
+// Runs a full draw, then cancels the compositor's animations: the inline values are in place first.
+function endCompositorAfter(graphic: RuntimeGraphic, drawAll: () => void): void {
+  const running = graphic.compositor;
+  graphic.compositor = undefined;
+  drawAll();
+  if (running) {
+    graphic.compositor = running;
+    endCompositor(graphic);
+  }
 }
 
 // OUT or the backwards play to the start has completed.
@@ -168,8 +216,11 @@ export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Prom
   forgetPausedPosition(graphic);
   stopAllVideos(graphic, { resetManual: true });
   graphic.updateAnimatedLayerIds = undefined;
-  graphic.data = mergeDataPayload({}, params.data);
-  graphic.initialData = mergeDataPayload({}, params.data);
+  // Data nested too deeply to handle is dropped; the graphic loads without it.
+  const bounded = boundedData(params.data);
+  const data = bounded.ok ? bounded.value : {};
+  graphic.data = mergeDataPayload({}, data);
+  graphic.initialData = mergeDataPayload({}, data);
   graphic.renderType = params.renderType === undefined ? "realtime" : String(params.renderType);
   graphic.renderCharacteristics = isRecord(params.renderCharacteristics) ? { ...params.renderCharacteristics } : {};
   graphic.currentStep = undefined;
@@ -187,41 +238,72 @@ export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Prom
   return { statusCode: 200 };
 }
 
-/** playAction: moves to a step, back to the start (target < 0) or out (target ≥ stepCount). */
+// Animates OUT from `start`; while it runs, a newer play knows that it takes the graphic again.
+async function playOut(graphic: RuntimeGraphic, token: number, start: number): Promise<RuntimeResult> {
+  graphic.playingOut = true;
+  const result = await animate(graphic, start, rangeEnd(graphic.project, "out"));
+  if (token === graphic.actionToken) graphic.playingOut = false;
+  return result;
+}
+
+// Plays an OUT that a newer play interrupted back to the start of OUT, where the picture is the one the
+// graphic held before it went out; the caller goes on from the last step's resting frame.
+async function retraceOut(graphic: RuntimeGraphic): Promise<RuntimeResult> {
+  const outStart = rangeStart(graphic.project, "out");
+  return graphic.frame > outStart ? animate(graphic, graphic.frame, outStart) : { statusCode: 200 };
+}
+
+/**
+ * playAction: moves to a step, back to the start (target < 0) or out (target ≥ stepCount). A play that
+ * arrives while OUT runs takes the graphic again, as a play after a finished OUT would, but from the
+ * picture on air: OUT plays back to its start, then the steps lead to the target.
+ */
 export async function playAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const retaking = graphic.playingOut;
   const token = claim(graphic);
   const project = graphic.project;
   graphic.updateAnimatedLayerIds = undefined;
   const skip = Boolean(params.skipAnimation);
   if (skip) forgetPausedPosition(graphic);
-  const previous = graphic.currentStep;
+  // The step the graphic rests at, which an interrupted call reports; a retake counts from off air.
+  const resting = graphic.currentStep;
+  const previous = retaking ? undefined : resting;
   const target = calculateTargetStep(previous, params);
   const command = { command: "play" as const, detail: { params: { ...params }, currentStep: previous, targetStep: undefined as number | undefined } };
   graphic.onAir = true;
+  const lastStepFrame = stateFrameForStep(project, runtimeStepCount(project) - 1);
+  const defaultStart = previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous);
   let result: RuntimeResult = { statusCode: 200 };
   if (target >= runtimeStepCount(project) || target < 0) {
     graphic.pendingStep = undefined;
     const out = target >= 0;
-    const start = takeStart(graphic, out ? rangeStart(project, "out") : previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+    const start = retaking ? (out ? graphic.frame : lastStepFrame) : takeStart(graphic, out ? rangeStart(project, "out") : defaultStart);
     notifyCodeFrames(graphic, command);
     const destination = out ? rangeEnd(project, "out") : rangeStart(project, "in");
     if (skip) renderFrame(graphic, destination);
-    else result = await animate(graphic, start, destination);
-    if (isInterrupted(result) || token !== graphic.actionToken) return { ...(isInterrupted(result) ? result : supersededResult()), currentStep: previous };
+    else if (out) result = await playOut(graphic, token, start);
+    else {
+      if (retaking) result = await retraceOut(graphic);
+      if (!isInterrupted(result) && token === graphic.actionToken) result = await animate(graphic, start, destination, { continueNestedSession: retaking });
+    }
+    if (isInterrupted(result) || token !== graphic.actionToken) return { ...(isInterrupted(result) ? result : supersededResult()), currentStep: resting };
     leaveAir(graphic);
     return { statusCode: 200, currentStep: undefined };
   }
   graphic.pendingStep = target;
-  const start = takeStart(graphic, previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+  const start = retaking ? lastStepFrame : takeStart(graphic, defaultStart);
   const destination = stateFrameForStep(project, target);
   command.detail.targetStep = target;
   notifyCodeFrames(graphic, command);
   if (skip) renderFrame(graphic, destination);
-  else result = await animate(graphic, start, destination);
-  if (result.v_tovrinSuperseded || token !== graphic.actionToken) return { ...supersededResult(), currentStep: previous };
+  else {
+    if (retaking) result = await retraceOut(graphic);
+    if (!isInterrupted(result) && token === graphic.actionToken) result = await animate(graphic, start, destination, { continueNestedSession: retaking });
+  }
+  if (result.v_tovrinSuperseded || token !== graphic.actionToken) return { ...supersededResult(), currentStep: resting };
   if (isInterrupted(result)) {
     graphic.pendingStep = undefined;
-    return { ...result, currentStep: previous };
+    return { ...result, currentStep: resting };
   }
   graphic.currentStep = target;
   graphic.pendingStep = undefined;
@@ -246,7 +328,7 @@ export async function stopAction(graphic: RuntimeGraphic, params: Params): Promi
   notifyCodeFrames(graphic, command);
   let result: RuntimeResult = { statusCode: 200 };
   if (skip) renderFrame(graphic, rangeEnd(project, "out"));
-  else result = await animate(graphic, takeStart(graphic, rangeStart(project, "out")), rangeEnd(project, "out"));
+  else result = await playOut(graphic, token, takeStart(graphic, rangeStart(project, "out")));
   if (isInterrupted(result)) return result;
   if (token !== graphic.actionToken) return supersededResult();
   leaveAir(graphic);
@@ -267,9 +349,12 @@ async function applyUpdateData(graphic: RuntimeGraphic, incoming: Params, skipAn
  * calls update before play, and that must not put the graphic on air.
  */
 export async function updateAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  // Data nested too deeply to handle is refused before it touches anything.
+  const bounded = boundedData(isRecord(params.data) ? params.data : {});
+  if (!bounded.ok) return { ...UPDATE_SKIPPED };
+  const incoming = bounded.value as Params;
   const token = claim(graphic);
   const project = graphic.project;
-  const incoming = isRecord(params.data) ? params.data : {};
   const skip = Boolean(params.skipAnimation);
   if (!graphic.onAir) {
     graphic.updateAnimatedLayerIds = undefined;
@@ -291,7 +376,7 @@ export async function updateAction(graphic: RuntimeGraphic, params: Params): Pro
     if (!(await applyUpdateData(graphic, incoming, false, token))) return supersededResult();
     renderFrame(graphic, rangeStart(project, "update"));
     startSequencePlayback(graphic);
-    return { statusCode: 200, v_tovrinUpdateSkipped: true };
+    return { ...UPDATE_SKIPPED };
   }
   const dataFrame = updateDataFrame(project);
   const start = takeStart(graphic, rangeStart(project, "update"));
@@ -330,5 +415,5 @@ export async function goToTime(graphic: RuntimeGraphic, params: Params): Promise
     if (token !== graphic.actionToken) return supersededResult();
   }
   renderFrame(graphic, outcome.frame);
-  return { statusCode: 200, currentStep: outcome.currentStep };
+  return { statusCode: 200, v_tovrinCurrentStep: outcome.currentStep };
 }

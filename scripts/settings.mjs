@@ -9,6 +9,7 @@ export function loadBuildSettings(env = process.env) {
   const file = JSON.parse(readFileSync(`${ROOT}build-settings.json`, "utf8"));
   const reverseDomainPrefix = env.TOVRIN_REVERSE_DOMAIN_PREFIX ?? file.reverseDomainPrefix;
   const defaultAuthorUrl = env.TOVRIN_DEFAULT_AUTHOR_URL ?? file.defaultAuthorUrl;
+  const productSiteUrl = env.TOVRIN_PRODUCT_SITE_URL ?? file.productSiteUrl;
   if (typeof reverseDomainPrefix !== "string" || !PREFIX_PATTERN.test(reverseDomainPrefix)) {
     throw new Error(
       `The reverse-domain prefix "${reverseDomainPrefix}" must be lower-case letters, digits and dots, begin with a letter and not end in a dot.`,
@@ -17,7 +18,10 @@ export function loadBuildSettings(env = process.env) {
   if (typeof defaultAuthorUrl !== "string" || !/^https?:\/\/\S+$/.test(defaultAuthorUrl)) {
     throw new Error(`The default author URL "${defaultAuthorUrl}" must be an http(s) address.`);
   }
-  return { reverseDomainPrefix, defaultAuthorUrl };
+  if (typeof productSiteUrl !== "string" || !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(productSiteUrl)) {
+    throw new Error(`The product site URL "${productSiteUrl}" must be an http(s) address without a query or fragment.`);
+  }
+  return { reverseDomainPrefix, defaultAuthorUrl, productSiteUrl };
 }
 
 // Compile-time constants, in the form esbuild and vitest take.
@@ -25,5 +29,6 @@ export function buildDefines(settings = loadBuildSettings()) {
   return {
     __TOVRIN_REVERSE_DOMAIN_PREFIX__: JSON.stringify(settings.reverseDomainPrefix),
     __TOVRIN_DEFAULT_AUTHOR_URL__: JSON.stringify(settings.defaultAuthorUrl),
+    __TOVRIN_PRODUCT_SITE_URL__: JSON.stringify(settings.productSiteUrl),
   };
 }

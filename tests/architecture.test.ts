@@ -77,8 +77,9 @@ test("other subsystems reach a subsystem only through its index", () => {
       if (from === "runtime" && to === "model") return relative(ROOT, line.target).startsWith(`model${sep}browser`);
       // Pure interchange formats and import converters are compiled without the DOM, so they take pure model files directly:
       // never the browser files, nor the index that re-exports them.
-      const pureInterchange = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`];
-      if (pureInterchange.some((folder) => relative(ROOT, line.file).startsWith(folder)) && to === "model") {
+      // So are the new-layer defaults and the premade template library.
+      const pureFolders = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`, `commands${sep}layer-defaults.ts`, `commands${sep}templates${sep}`];
+      if (pureFolders.some((folder) => relative(ROOT, line.file).startsWith(folder)) && to === "model") {
         const target = relative(ROOT, line.target);
         return target.startsWith(`model${sep}browser`) || target === `model${sep}index` || target === "model";
       }

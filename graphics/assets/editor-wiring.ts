@@ -23,7 +23,7 @@ export function openDefaultProject(): void {
   model.state.selectedKeyframe = null;
   model.clearHistory();
   // Also clears a "Recovered locally" left by a recovered project that could not be drawn.
-  model.markSaved(model.INITIAL_SAVE_STATE);
+  model.markSaved(model.freshSaveState());
 }
 
 // Project model: opening, normalising and redrawing through the persistence code, the edit mode's
@@ -41,6 +41,7 @@ function wireModel(): void {
   model.installPersistenceHooks({
     renderAll: frame.renderAll,
     showToast: (title, detail, tone) => frame.showToast(title, detail, tone),
+    showSaving: frame.showSaveInProgress,
   });
   model.installAnimationEditModeHooks({
     storeMode: model.storeAnimationEditMode,
@@ -115,6 +116,23 @@ function bindCommands(): void {
 }
 // ---- end of commands ----
 
+// ---- Usage statistics and the promotion card: their start-up steps and the counting hooks of the
+// add-layer commands, the keyframe writer, the exports and the import. ----
+function wireUsageAndPromotion(): void {
+  frame.installStartupSteps({
+    initializeProductPromotion: commands.initializeProductPromotion,
+    startUsageTracking: commands.startUsageTracking,
+  });
+  commands.installAddLayerHooks({ trackLayerAdded: commands.trackLayerAdded });
+  interchange.installImportHooks({ trackLayerAdded: commands.trackLayerAdded });
+  model.installKeyframeWriteHooks({ trackUsageEvent: (type) => commands.trackUsageEvent(type) });
+  interchange.installExportUsageHooks({
+    trackUsageEvent: (type) => commands.trackUsageEvent(type),
+    flushUsageEvents: () => commands.flushUsageEvents(),
+  });
+}
+// ---- end of usage statistics and the promotion card ----
+
 /** Binds every control once (start-up step 10). Each subsystem adds its `bind…()` calls here. */
 export function bindEvents(): void {
   // Frame: tabs, modal host, canvas view, footer file actions, selection buttons, preferences.
@@ -129,18 +147,18 @@ export function bindEvents(): void {
   bindLayersAndStageGestures();
   bindElementInspector();
   interchange.bindExportControls();
+  interchange.bindImportControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
 }
 
 /**
  * Connects every subsystem; call once, before `initialize`. Blocks still to come:
- * - interchange: the dialog operations of the modal host (`frame.installFrameHooks`);
+ * - interchange: the live output preview's `handlePreviewAction` (`frame.installFrameHooks`);
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;
- * - commands: the start-up steps `initializeProductPromotion` and `startUsageTracking`, the dialog
- *   operations of the modal host, `model.installKeyframeWriteHooks({ trackUsageEvent })`;
+ * - commands: the dialog operations of the modal host;
  * - the live-preview worker: the start-up step `ensureLivePreviewWorker`.
  */
 export function wireEditor(): void {
@@ -149,5 +167,6 @@ export function wireEditor(): void {
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
+  wireUsageAndPromotion();
   frame.installStartupSteps({ bindEvents });
 }

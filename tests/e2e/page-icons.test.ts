@@ -137,12 +137,18 @@ async function visitEveryView(visit: (page: Page) => Promise<void>): Promise<voi
   await page.click("#toggleSafeAreaButton");
   await page.click("#actionHelpButton");
   await visit(page);
-  for (const opener of ["#animationEditModeHelpButton", "#commandHelpButton", "#exportButton", "#exportHtmlButton"]) {
+  for (const opener of ["#animationEditModeHelpButton", "#commandHelpButton", "#exportButton", "#exportHtmlButton", "#importProjectButton"]) {
     await page.click(opener);
     await page.waitForSelector("#modalBackdrop:not([hidden])");
     await visit(page);
     await page.keyboard.press("Escape");
   }
+  // The report of an import, last: the imported graphic replaces the project.
+  await page.click("#importProjectButton");
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click('[data-import-source="html"]')]);
+  await chooser.setFiles({ name: "strap.html", mimeType: "text/html", buffer: Buffer.from("<!doctype html><title>Strap</title><div>Strap</div>") });
+  await page.waitForFunction(() => document.getElementById("modalTitle")?.textContent === "Import complete");
+  await visit(page);
   expect(errors.errors).toEqual([]);
   await context.close();
 }

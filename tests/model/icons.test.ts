@@ -1,7 +1,7 @@
 // The icon table: well-formed drawings, one style rule each, and markup that names only known icons.
 import { describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
-import { ICON_NAMES, ICONS, iconMarkup, iconStyleSheet, iconSvg, isIconName } from "../../model/icons";
+import { ICON_NAMES, ICONS, iconMarkup, iconStyleSheet, iconSvg, isIconName, textWithIconsMarkup } from "../../model/icons";
 
 // The elements of a drawing as [name, attribute names, self-closed], read without a DOM.
 function elementsOf(svg: string): [string, string[], boolean][] {
@@ -43,6 +43,14 @@ describe("markup", () => {
     expect(iconMarkup("play")).toBe('<span class="icon icon-play" aria-hidden="true"></span>');
     expect(iconMarkup("lock", "badge-icon")).toBe('<span class="icon icon-lock badge-icon" aria-hidden="true"></span>');
     expect([isIconName("play"), isIconName("toString"), isIconName("▶"), isIconName(undefined)]).toEqual([true, false, false, false]);
+  });
+
+  test.each([
+    ["IN → STEP 1", 'IN <span class="icon icon-arrow-right" aria-hidden="true"></span><span class="sr-only">→</span> STEP 1'],
+    ["<b>SPX</b> → & →", '&lt;b&gt;SPX&lt;/b&gt; <span class="icon icon-arrow-right" aria-hidden="true"></span><span class="sr-only">→</span> &amp; <span class="icon icon-arrow-right" aria-hidden="true"></span><span class="sr-only">→</span>'],
+    ["Tovrin Graphics", "Tovrin Graphics"],
+  ])("a text's arrows are drawn as icons and the rest escaped: %s", (text, markup) => {
+    expect(textWithIconsMarkup(text)).toBe(markup);
   });
 
   test("the page's markup names only icons that exist", () => {

@@ -35,11 +35,23 @@ export interface PageErrors {
   errors: string[];
 }
 
+/** The path of the editor's usage endpoint, which the plain test servers do not answer. */
+export const USAGE_ENDPOINT_PATH = "/api/session.php";
+
+// The browser's own note on an unanswered usage upload: the editor drops those uploads silently.
+function isUsageUploadNote(message: ConsoleMessage): boolean {
+  try {
+    return message.text().startsWith("Failed to load resource") && new URL(message.location().url).pathname === USAGE_ENDPOINT_PATH;
+  } catch {
+    return false;
+  }
+}
+
 // Collects console errors and uncaught exceptions of a page.
 export function watchErrors(page: Page): PageErrors {
   const record: PageErrors = { errors: [] };
   page.on("console", (message: ConsoleMessage) => {
-    if (message.type() === "error") record.errors.push(message.text());
+    if (message.type() === "error" && !isUsageUploadNote(message)) record.errors.push(message.text());
   });
   page.on("pageerror", (error) => record.errors.push(String(error)));
   return record;

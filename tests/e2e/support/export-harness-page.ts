@@ -1,6 +1,7 @@
 // Browser side of the export harness: the real editor page with this script in place of the editor
 // entry. The open project is put in place by the test; the frame's modal host and the export buttons are
-// bound as the control wiring binds them.
+// bound as the control wiring binds them. The premade template library comes along for tests that export templates.
+import * as templates from "../../../commands/templates/index";
 import * as frame from "../../../frame/index";
 import * as interchange from "../../../interchange/index";
 import * as model from "../../../model/index";
@@ -9,6 +10,8 @@ export interface ExportHarness {
   model: typeof model;
   frame: typeof frame;
   interchange: typeof interchange;
+  /** The premade template library. */
+  templates: typeof templates;
   /** Makes the project (JSON text) the open one, normalised, with its field defaults as preview data. */
   open(json: string): void;
   /** Usage events the exports recorded. */
@@ -33,6 +36,7 @@ window.exportHarness = {
   model,
   frame,
   interchange,
+  templates,
   usage,
   open(json) {
     model.resetEditorState();

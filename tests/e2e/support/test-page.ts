@@ -36,6 +36,7 @@ export async function bundleTestEntry(entry: TestEntry, outfile: string, { root 
     define: {
       __TOVRIN_REVERSE_DOMAIN_PREFIX__: JSON.stringify(__TOVRIN_REVERSE_DOMAIN_PREFIX__),
       __TOVRIN_DEFAULT_AUTHOR_URL__: JSON.stringify(__TOVRIN_DEFAULT_AUTHOR_URL__),
+      __TOVRIN_PRODUCT_SITE_URL__: JSON.stringify(__TOVRIN_PRODUCT_SITE_URL__),
     },
     plugins: [runtimeSourceEsbuildPlugin()],
     logLevel: "error",
