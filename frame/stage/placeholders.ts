@@ -24,9 +24,9 @@ export function ensurePlaceholder(visual: HTMLElement, className: string, headin
   for (const child of visual.children) if (child.classList.contains(className)) found = child as HTMLElement;
   const card = found ?? visual.appendChild(makeCard(className));
   const [headingPart, linePart, tagPart] = PARTS.map((part) => card.querySelector(`:scope > .${part}`) as Element);
-  setText(headingPart as Element, heading);
-  setText(linePart as Element, line);
-  setText(tagPart as Element, tag);
+  setText(headingPart, heading);
+  setText(linePart, line);
+  setText(tagPart, tag);
   const shown = card.querySelector(":scope > .stage-placeholder-icon");
   if (shown && (!icon || !shown.classList.contains(`icon-${icon}`))) shown.remove();
   if (icon && !card.querySelector(":scope > .stage-placeholder-icon")) headingPart?.insertAdjacentHTML("beforebegin", iconMarkup(icon, "stage-placeholder-icon"));

@@ -186,6 +186,25 @@ describe("ruler and lanes", () => {
     expect(data?.["aria-label"]).toBe("Data changes at frame 123");
     expect(data?.style).toBe("left:82%");
     expect(lane).toContain("<small>20–115</small>");
+    // The arrow of "IN → STEP 1" is drawn as an icon and kept as text for assistive technology.
+    expect(lane).toContain('<strong>IN <span class="icon icon-arrow-right" aria-hidden="true"></span><span class="sr-only">→</span> STEP 1</strong>');
+  });
+
+  test.each([
+    // 800 px for 150 frames; the flag takes 48 px beside its line.
+    ["in the middle", 123, "update-data-marker"],
+    ["43 px before the end", 142, "update-data-marker flag-before"],
+    ["53 px before the end", 140, "update-data-marker"],
+  ])("the DATA flag %s hangs on the side with room", (_name, dataFrame, classes) => {
+    const project = makeDefaultProject();
+    Object.assign(project.actions.update, { start: 120, end: 145, dataFrame });
+    expect(tags(actionLaneMarkup(project, "in", null, 800), "update-data-marker")[0]?.class).toBe(classes);
+  });
+
+  test("the ruler's last number stands before its tick, inside the track", () => {
+    const ticks = tags(rulerMarkup(150, 800), "ruler-tick");
+    expect(ticks.map((tick) => tick.class).filter((name) => name?.includes("label-before"))).toEqual(["ruler-tick major label-before"]);
+    expect(ticks.at(-1)?.style).toBe("left:100%");
   });
 
   test("command markers: edges, width, icons and labels", () => {
