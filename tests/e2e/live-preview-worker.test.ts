@@ -169,7 +169,7 @@ test("without service workers start-up still finishes, stores fail as unsupporte
       const placeholder = element.querySelector<HTMLElement>(".frame-placeholder")!;
       return { failure, loaded: element.classList.contains("live-loaded"), placeholder: getComputedStyle(placeholder).display, tag: placeholder.textContent };
     });
-    expect(result).toEqual({ failure: "Live preview is not supported by this browser.", loaded: false, placeholder: "flex", tag: "↗ Website framehttps://example.com/Loading live website…" });
+    expect(result).toEqual({ failure: "Live preview is not supported by this browser.", loaded: false, placeholder: "flex", tag: "Website framehttps://example.com/Loading live website…" });
   } finally {
     await bare.close();
   }
