@@ -120,12 +120,10 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
-    // data-field, command, template, font and image-source dialogs and the live preview.
+    // Composition tabs and dialogs, context menus, the project, command, template, font and
+    // image-source dialogs and the live preview.
     unowned: [
       "renderCompositionTabs",
-      "renderDataInspector",
-      "renderOGrafInspector",
       "layerContextMenu",
       "closeKeyframeContextMenu",
       "closeLayerContextMenu",
@@ -134,8 +132,6 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "saveCompositionSettings",
       "openNewSubCompositionDialog",
       "createSubComposition",
-      "saveDataFieldFromDialog",
-      "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",

@@ -14,7 +14,7 @@ import {
   type DataFieldScope,
   type DataPayload,
 } from "./data-fields";
-import { isRecord, textOf, type UnknownRecord } from "./values";
+import { isRecord, type UnknownRecord } from "./values";
 
 /** What the field edits read and write of a project: its fields, its working layers and its compositions. */
 export interface DataFieldProject {
@@ -47,11 +47,11 @@ export function editedReference(edited: EditedDataField): string {
   return edited.scope === "global" ? `_global.${edited.id}` : edited.id;
 }
 
-/** The position of the edited field in the list: the first field with its id and (normalised) scope; -1 when gone. */
+/** The position of the edited field in the list: the first field with its (normalised) id and scope; -1 when gone. */
 export function editedFieldIndex(fields: readonly unknown[], edited: EditedDataField): number {
   return fields.findIndex((field, index) => {
     const normalized = normalizeDataField(field, index);
-    return textOf(isRecord(field) ? field.id : undefined) === edited.id && normalized.scope === edited.scope;
+    return normalized.id === edited.id && normalized.scope === edited.scope;
   });
 }
 

@@ -22,11 +22,15 @@ export function wireEditor(): void {
     renderLayerList: panels.renderLayerList,
     renderAssetList: panels.renderAssetList,
     renderDesignInspector: panels.renderDesignInspector,
+    renderDataInspector: panels.renderDataInspector,
+    renderOGrafInspector: panels.renderOGrafInspector,
     renderTimeline: panels.renderTimeline,
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
+    deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
@@ -57,6 +61,8 @@ export function bindEvents(): void {
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
+  panels.bindDataInspectorEvents();
+  panels.bindOGrafInspectorEvents();
   interchange.bindExportControls();
   interchange.bindImportControls();
   commands.bindAddLayerControls();
