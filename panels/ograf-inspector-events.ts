@@ -107,8 +107,9 @@ function writeStepName(project: Project, control: HTMLElement): void {
 }
 
 function writeBoundary(project: Project, control: HTMLElement, name: string): void {
+  // A control whose segment is gone (a step removed meanwhile) changes nothing.
   const key = name === DATA_FRAME_CONTROL ? "update" : boundaryControlSegmentKey(name);
-  if (key === null || !projectActionSegment(key, project) || key === "out") return;
+  if (key === null || !projectActionSegment(key, project)) return;
   let result: BoundaryInputResult | null = null;
   updateEdit(
     controlEdit(control),

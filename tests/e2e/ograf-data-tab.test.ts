@@ -5,7 +5,7 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { PageErrors } from "./support/browser";
 import { useEditorSession } from "./support/editor-session";
-import { openProjectInEditor, stageLayer, typedFieldsProject } from "./support/ograf-fixtures";
+import { openProjectInEditor, stageLayer, TYPED_VALUES_SHOWN, typedFieldsProject } from "./support/ograf-fixtures";
 import { toasts } from "./support/export-harness";
 import type {} from "./support/editor-page-entry";
 
@@ -95,15 +95,7 @@ describe("typing preview values", () => {
     await retype(control("spin"), "90");
 
     expect(await stageReading()).toEqual({
-      headline: "Storm warning",
-      align: "flex-end",
-      body: "Roads closed\nStay home",
-      x: 250,
-      scale: "0.4",
-      rotation: "90deg",
-      fill: "rgb(0, 255, 136)",
-      tint: "rgba(255, 204, 0, 0.25)",
-      badgeHidden: true,
+      ...TYPED_VALUES_SHOWN,
       logo: "assets/icon.svg",
       history: before.history,
       dirty: false,

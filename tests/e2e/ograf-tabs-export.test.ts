@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
-import { openProjectInEditor, typedFieldsProject } from "./support/ograf-fixtures";
+import { openProjectInEditor, TYPED_VALUES_SHOWN, typedFieldsProject } from "./support/ograf-fixtures";
 import { callGraphic, graphicHandle, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 import { svgPicture } from "./support/stage-fixtures";
 import { readArchive, type Archive } from "./support/zip-archive";
@@ -163,15 +163,7 @@ describe("the exported graphic on air", () => {
     });
     expect(updated.result.statusCode).toBe(200);
     expect(await onAir()).toEqual({
-      headline: "Storm warning",
-      align: "flex-end",
-      body: "Roads closed\nStay home",
-      x: 250,
-      scale: "0.4",
-      rotation: "90deg",
-      fill: "rgb(0, 255, 136)",
-      tint: "rgba(255, 204, 0, 0.25)",
-      badgeHidden: true,
+      ...TYPED_VALUES_SHOWN,
       logo,
       step: 1,
     });

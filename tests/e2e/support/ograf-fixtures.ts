@@ -77,5 +77,21 @@ export async function openProjectInEditor(page: Page, project: unknown, selected
   );
 }
 
+/**
+ * What each bound property shows once the fields hold the values an operator sends in the tests
+ * (the picture's address aside, which differs between the editor and a renderer).
+ */
+export const TYPED_VALUES_SHOWN = {
+  headline: "Storm warning",
+  align: "flex-end",
+  body: "Roads closed\nStay home",
+  x: 250,
+  scale: "0.4",
+  rotation: "90deg",
+  fill: "rgb(0, 255, 136)",
+  tint: "rgba(255, 204, 0, 0.25)",
+  badgeHidden: true,
+};
+
 /** The stage element of a layer. */
 export const stageLayer = (id: string): string => `#stageElements > [data-layer-id="${id}"]`;
