@@ -37,3 +37,4 @@ export * from "./browser/dirty";
 export * from "./browser/recovery";
 export * from "./browser/undo";
 export * from "./browser/project-file";
+export * from "./video";
