@@ -15,6 +15,7 @@ import {
   type ProjectAsset,
 } from "../model/index";
 import { dom } from "../frame/index";
+import { openCompositionManager } from "./compositions";
 import {
   newCodeLayer,
   newDynamicLayer,
@@ -44,8 +45,11 @@ const hooks: AddLayerHooks = {
   trackLayerAdded: nothing,
   saveCollapsedDesignSections: () => writeStoredText(COLLAPSED_DESIGN_SECTIONS_KEY, collapsedDesignSectionsText(state.collapsedDesignSections)),
   openImageLayerDialog: nothing,
-  openCompositionManager: nothing,
+  openCompositionManager: () => openCompositionManager(),
 };
+
+/** The installed neighbours' operations, for the other layer commands of this folder. */
+export { hooks as addLayerHooks };
 
 /** Installs the neighbours' operations; those not given keep their current behaviour. */
 export function installAddLayerHooks(installed: Partial<AddLayerHooks>): void {

@@ -2,6 +2,7 @@
 // control wiring calls `bindFrameControls` once at start-up; a second call would double every action.
 import { dom } from "./dom";
 import { switchInspectorTab, switchLeftTab } from "./tabs";
+import { bindCompositionTabs } from "./composition-tabs";
 import {
   closeModal,
   handleModalBackdropPointerCancel,
@@ -61,6 +62,7 @@ export function bindCanvasView(): void {
 /** Every listener of the frame's own controls. */
 export function bindFrameControls(): void {
   bindTabs();
+  bindCompositionTabs();
   bindModalHost();
   bindCanvasView();
 }

@@ -4,6 +4,7 @@
 // (panels, commands) install their renderer into their slot; an empty slot draws nothing.
 import { persistActiveCompositionState, refreshProjectFontStyles, state, updateHistoryButtons } from "../model/index";
 import { renderProjectMeta } from "./canvas-view";
+import { renderCompositionTabs } from "./composition-tabs";
 import { frameHooks, installFrameHooks } from "./frame-hooks";
 import { renderStageElements } from "./stage/render-stage-elements";
 
@@ -34,7 +35,7 @@ function nothingYet(): void {}
 // forward there so that one installation serves both.
 export const viewRenderers: ViewRenderers = {
   refreshProjectFontStyles: () => refreshProjectFontStyles(),
-  renderCompositionTabs: nothingYet,
+  renderCompositionTabs: () => renderCompositionTabs(),
   renderProjectMeta,
   renderLayerList: nothingYet,
   renderAssetList: nothingYet,

@@ -2,13 +2,13 @@
 // undo step at its first focus, writes the project at every keystroke and redraws only the views that
 // show the value (so the field keeps its focus and caret); the committed change then redraws all.
 import {
+  activeCompositionId,
   getLayer,
   isLayerPropertyBound,
   isRecord,
   markDirty,
   markInteractiveDirty,
   playheadEvaluatedLayer,
-  readFiniteOr,
   recordHistory,
   scheduleRecovery,
   setAnimationEditMode,
@@ -19,7 +19,9 @@ import {
   type UnknownRecord,
 } from "../model/index";
 import {
+  applyManualVideoAction,
   capturePropertyBaseline,
+  destroyLayerVideoStates,
   dom,
   hideTextWidthGuides,
   renderAll,
@@ -27,6 +29,8 @@ import {
   restorePropertyBaseline,
   showTextWidthGuides,
   showToast,
+  stageHooks,
+  switchComposition,
   switchInspectorTab,
   viewRenderers,
   type PropertyBaseline,
@@ -56,16 +60,10 @@ export interface InspectorHooks {
   openImageLayerDialog(layerId: string): void;
   /** The Google Fonts browser for a text or Live Data layer. */
   openGoogleFontsDialog(layerId: string): void;
-  /** Makes a composition the active one. */
-  switchComposition(compositionId: string): void;
-  /** Tears down the stage's player of a video layer, so that it is built again. */
-  destroyViewportVideoState(layerId: string): void;
   /** The stage's live frames of the matching layers are rebuilt at its next draw. */
   invalidateViewportLiveLayers(matches: (layer: Layer) => boolean): void;
   /** Redraws the stage after a 220 ms pause. */
   scheduleViewportPreviewRender(): void;
-  /** Posts a command to a YouTube player frame. */
-  sendYouTubeCommand(frame: unknown, command: string, args?: unknown[]): void;
   /** Lists the system video inputs for a layer. */
   refreshSystemVideoInputs(layerId: string | null, options?: RefreshVideoInputsOptions): Promise<void>;
 }
@@ -81,11 +79,6 @@ function scheduleStageRedraw(): void {
   }, 220);
 }
 
-function postYouTubeCommand(frame: unknown, command: string, args: unknown[] = []): void {
-  const target = frame instanceof HTMLIFrameElement ? frame.contentWindow : null;
-  target?.postMessage(JSON.stringify({ event: "command", func: command, args }), "*");
-}
-
 export const inspectorHooks: InspectorHooks = {
   copySelectedLayer: nothingYet,
   openLayerTransferDialog: nothingYet,
@@ -93,13 +86,15 @@ export const inspectorHooks: InspectorHooks = {
   deleteSelectedLayer: nothingYet,
   openImageLayerDialog: nothingYet,
   openGoogleFontsDialog: nothingYet,
-  switchComposition: nothingYet,
-  destroyViewportVideoState: (layerId) => void state.viewportVideoStates.delete(layerId),
-  invalidateViewportLiveLayers: nothingYet,
+  invalidateViewportLiveLayers: (matches) => stageHooks.invalidateViewportLiveLayers(matches),
   scheduleViewportPreviewRender: scheduleStageRedraw,
-  sendYouTubeCommand: postYouTubeCommand,
-  refreshSystemVideoInputs: (layerId, options) => refreshSystemVideoInputs(layerId, { destroyVideoState: (id) => inspectorHooks.destroyViewportVideoState(id), ...options }),
+  refreshSystemVideoInputs: (layerId, options) => refreshSystemVideoInputs(layerId, { destroyVideoState: destroyActiveLayerVideoState, ...options }),
 };
+
+// The stage's player of a layer of the active composition is built again at the next draw.
+function destroyActiveLayerVideoState(layerId: string): void {
+  destroyLayerVideoStates(activeCompositionId(), layerId);
+}
 
 /** Installs the operations whose owners exist; those not given keep their current behaviour. */
 export function installInspectorHooks(hooks: Partial<InspectorHooks>): void {
@@ -204,7 +199,7 @@ export function handleDesignInspectorInput(container: HTMLElement, event: Event)
       const device = state.viewportVideoDevices.find((input) => input.id === textOf(written));
       layer.videoDeviceLabel = device ? device.label : textOf(layer.videoDeviceLabel);
     }
-    if (VIDEO_PLAYER_PROPERTIES.has(property)) inspectorHooks.destroyViewportVideoState(layer.id);
+    if (VIDEO_PLAYER_PROPERTIES.has(property)) destroyActiveLayerVideoState(layer.id);
   }
   syncInspectorPropertyControls(property, written, control);
   markInteractiveDirty();
@@ -278,33 +273,10 @@ export function handleDesignInspectorChange(container: HTMLElement, event: Event
   redrawAfterCommit(event.target instanceof Element ? event.target : null);
 }
 
-function videoStateOf(layer: Layer | undefined): UnknownRecord | undefined {
-  return layer?.type === "video" ? (state.viewportVideoStates.get(layer.id) as UnknownRecord | undefined) : undefined;
-}
-
-/** The manual play, pause and restart buttons of a video layer with a stage player. */
+/** The manual play, pause and restart buttons of a video layer with a stage player; then the stage is redrawn. */
 export function runManualVideoAction(action: "video-play" | "video-pause" | "video-restart"): void {
   const layer = getLayer();
-  const player = videoStateOf(layer);
-  if (!layer || layer.type !== "video" || !player) return;
-  player.manualPlaying = action !== "video-pause";
-  if (action === "video-restart") {
-    const start = readFiniteOr(layer.videoStartAt, 0);
-    const media = player.media;
-    if (layer.videoSourceType !== "camera") {
-      if (media instanceof HTMLMediaElement) {
-        try {
-          media.currentTime = start;
-        } catch {
-          // A live stream cannot seek; it restarts where it is.
-        }
-      } else if (media instanceof HTMLIFrameElement) {
-        inspectorHooks.sendYouTubeCommand(media, "seekTo", [start, true]);
-      }
-    }
-    player.active = false;
-  }
-  renderStageElements();
+  if (layer && applyManualVideoAction(layer, action)) renderStageElements();
 }
 
 function openFileInput(input: HTMLInputElement | null): void {
@@ -338,7 +310,7 @@ function runInspectorAction(action: string): void {
       return;
     case "open-source-composition":
       if (layer?.type !== "composition") return;
-      if (state.project?.compositions?.some((composition) => composition.id === layer.compositionId)) inspectorHooks.switchComposition(layer.compositionId);
+      if (state.project?.compositions?.some((composition) => composition.id === layer.compositionId)) switchComposition(layer.compositionId);
       return;
     case "video-play":
     case "video-pause":
@@ -430,9 +402,15 @@ export function handleTextDetailsToggle(container: HTMLElement, event: Event): v
   else state.openTextDetailSections.delete(key);
 }
 
-/** Binds the Element view's listeners once, on its fixed container. */
+/** A change of the system's media devices lists the inputs again, without asking, once access was granted. */
+export function handleMediaDeviceChange(): void {
+  if (state.viewportCameraPermissionGranted) void inspectorHooks.refreshSystemVideoInputs(state.selectedLayerId, { requestPermission: false });
+}
+
+/** Binds the Element view's listeners once, on its fixed container, and the media-device change. */
 export function bindDesignInspectorEvents(container: HTMLElement | null = dom.designInspector): void {
   if (!container) return;
+  if (typeof navigator !== "undefined") navigator.mediaDevices?.addEventListener("devicechange", handleMediaDeviceChange);
   window.addEventListener("pointerdown", pressStarted, true);
   window.addEventListener("pointerup", pressEnded, true);
   window.addEventListener("pointercancel", pressEnded, true);

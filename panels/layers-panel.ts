@@ -21,10 +21,10 @@ import {
   state,
   type Layer,
 } from "../model/index";
-import { dom, selectLayer, selectionOptions, showToast, viewRenderers } from "../frame/index";
+import { dom, selectLayer, selectionOptions, showToast, switchComposition, viewRenderers } from "../frame/index";
 import { bindingFieldLabel, colorInputValue } from "./inspector-controls";
 
-/** What the panel calls in the modules that own the reorder drag, the layer menu and composition switching. */
+/** What the panel calls in the modules that own the reorder drag and the layer menu. */
 export interface LayersPanelHooks {
   /** A press on a row: arms the reorder drag. */
   handleLayerReorderPointerDown(event: PointerEvent): void;
@@ -32,8 +32,6 @@ export interface LayersPanelHooks {
   finishLayerReorderDrag(commit?: boolean): void;
   /** The layer context menu of a row. */
   handleLayerContextMenu(event: MouseEvent, layerId: string): void;
-  /** Opens a composition for editing. */
-  switchComposition(compositionId: string): void;
 }
 
 function nothingYet(): void {}
@@ -42,7 +40,6 @@ const hooks: LayersPanelHooks = {
   handleLayerReorderPointerDown: nothingYet,
   finishLayerReorderDrag: nothingYet,
   handleLayerContextMenu: nothingYet,
-  switchComposition: nothingYet,
 };
 
 /** Installs the operations whose owners exist. */
@@ -245,7 +242,7 @@ const opensComposition = (event: MouseEvent, layer: Layer, target: Element): boo
 function openCompositionLayer(layer: Layer): void {
   const compositionId = (layer as { compositionId?: unknown }).compositionId;
   if (typeof compositionId === "string" && compositionById(compositionId)) {
-    hooks.switchComposition(compositionId);
+    switchComposition(compositionId);
     return;
   }
   showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");

@@ -21,6 +21,7 @@ import { SELECTION_CONTROL_CLASSES, updateSelectionControls } from "./selection-
 import type { StageScene } from "./stage-scene";
 import { stageHooks } from "./stage-hooks";
 import { setHidden, setStageStyle, setText } from "./stage-style";
+import { cleanViewportVideoStates, pauseViewportVideo } from "./video-layer";
 import { appendTextWidthGuides } from "./width-guides";
 
 /** The key of a layer in every per-layer store: its composition path, ":" and its id. */
@@ -168,7 +169,10 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
   // The container holds the drawn layers and nothing else.
   while (container.children.length > drawn.length) container.lastElementChild?.remove();
 
-  if (!scene.skipCleanup) stageHooks.cleanLiveLayers();
+  if (!scene.skipCleanup) {
+    stageHooks.cleanLiveLayers();
+    cleanViewportVideoStates(container);
+  }
 }
 
 function compositionKey(value: unknown): string {
@@ -184,7 +188,7 @@ export function pauseChildVideo(composition: Composition, compositionStack: read
   for (const entry of Array.isArray(composition.layers) ? composition.layers : []) {
     if (!isRecord(entry)) continue;
     const layer = entry as Layer;
-    if (layer.type === "video") stageHooks.pauseVideo(stageLayerPath(stack, String(layer.id)), layer);
+    if (layer.type === "video") pauseViewportVideo(stageLayerPath(stack, String(layer.id)));
     if (layer.type === "composition") {
       const child = scene.compositionById(compositionKey(layer.compositionId));
       if (child && !stack.includes(child.id)) pauseChildVideo(child, stack, scene);

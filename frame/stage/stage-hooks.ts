@@ -1,8 +1,7 @@
 // What the stage calls in other modules: the stage drags, the layer menu, live
-// frames, video layers and the light redraw's companions. Their owners install them; until then the
+// frames and the light redraw's companions. Their owners install them; until then the
 // stage draws placeholders and the handlers do nothing.
 import type { DataPayload, EvaluatedLayer, Layer } from "../../model/index";
-import { drawVideoPlaceholder } from "./placeholders";
 
 /** Where one layer is being drawn. */
 export interface StageLayerContext {
@@ -32,14 +31,12 @@ export interface StageHooks {
   stageResizePointerDown(event: PointerEvent, layerId: string): void;
   /** The layer element's context menu. */
   layerContextMenu(event: MouseEvent, layerId: string): void;
-  /** Draws a video layer's content into its visual; until its drawer is installed, its placeholder. */
-  renderVideoLayer(context: StageLayerContext): void;
   /** Makes sure a website, code or Live Data layer has its live frame and that it is loading. */
   ensureLiveFrame(context: StageLayerContext): void;
-  /** Drops the live previews and video states of layers that no composition holds any more. */
+  /** Drops the live previews of layers that no composition holds any more. */
   cleanLiveLayers(): void;
-  /** Pauses the video of a layer inside a nested composition that has just been hidden. */
-  pauseVideo(path: string, layer: Layer): void;
+  /** Empties the stored document signatures of the matching live layers (default all) of the active composition. */
+  invalidateViewportLiveLayers(matches?: (layer: Layer) => boolean): void;
   /** The playhead after a light redraw. */
   updatePlayhead(): void;
   /** Marks the project changed without history or recovery, after a light redraw. */
@@ -52,10 +49,9 @@ export const stageHooks: StageHooks = {
   stagePointerDown: nothingYet,
   stageResizePointerDown: nothingYet,
   layerContextMenu: nothingYet,
-  renderVideoLayer: drawVideoPlaceholder,
   ensureLiveFrame: nothingYet,
   cleanLiveLayers: nothingYet,
-  pauseVideo: nothingYet,
+  invalidateViewportLiveLayers: nothingYet,
   updatePlayhead: nothingYet,
   markInteractiveDirty: nothingYet,
 };

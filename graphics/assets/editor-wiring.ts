@@ -106,12 +106,18 @@ function bindElementInspector(): void {
 
 // ---- Commands: the add-layer buttons and their neighbours. ----
 function wireCommands(): void {
-  frame.installFrameHooks({ addImageLayer: (assetId) => commands.addImageLayer(assetId) });
+  frame.installFrameHooks({
+    addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
+    createSubComposition: commands.createSubComposition,
+    addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
+  });
   commands.installAddLayerHooks({ saveCollapsedDesignSections: panels.saveCollapsedDesignSections });
 }
 
 function bindCommands(): void {
   commands.bindAddLayerControls();
+  frame.bindVideoFileInput();
 }
 // ---- end of commands ----
 
@@ -163,6 +169,7 @@ export function wireEditor(): void {
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
+  wireCommands();
   wireUsageAndPromotion();
   frame.installStartupSteps({ bindEvents });
 }
