@@ -68,6 +68,17 @@ export interface ByteRange {
   end: number;
 }
 
+/**
+ * Whether a request's Host header names this server: its own address or "localhost", with its port. A
+ * page on any other name that resolves to loopback (DNS rebinding) sends that name, and is refused.
+ */
+export function isOwnHost(header: string | undefined, host: string, port: number): boolean {
+  if (header === undefined) return false;
+  const value = header.toLowerCase();
+  const own = host.includes(":") ? `[${host.toLowerCase()}]` : host.toLowerCase();
+  return [own, "localhost"].some((name) => value === `${name}:${port}` || (port === 80 && value === name));
+}
+
 /** The content type for a file path by its extension, in any case. */
 export function contentTypeFor(filePath: string): string {
   return MIME_TYPES[extname(filePath).toLowerCase()] ?? FALLBACK_TYPE;
@@ -181,7 +192,11 @@ function streamBytes(stream: Readable, response: ServerResponse, length: number)
   response.on("close", () => stream.destroy());
 }
 
-async function handleRequest(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function handleRequest(root: string, request: IncomingMessage, response: ServerResponse, port: number, host: string): Promise<void> {
+  if (!isOwnHost(request.headers.host, host, port)) {
+    sendText(response, 421, "Misdirected request", { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" });
+    return;
+  }
   const target = request.url;
   if (!target || (request.method !== "GET" && request.method !== "HEAD")) {
     sendText(response, 405, "Method not allowed");
@@ -210,7 +225,9 @@ export function createLocalServer(root: string, options: LocalServerOptions = {}
     const socket = request.socket;
     answering.add(socket);
     response.on("close", () => answering.delete(socket));
-    const answer = () => handleRequest(root, request, response);
+    const address = server.address();
+    const port = address && typeof address !== "string" ? address.port : 0;
+    const answer = () => handleRequest(root, request, response, port, host);
     const pending = hold ? hold.then(answer, answer) : answer();
     pending.catch(() => response.destroy());
   });

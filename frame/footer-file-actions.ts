@@ -37,6 +37,22 @@ export function renameProject(text: string): void {
   markDirty();
 }
 
+const SAVE_LABEL = "Save";
+const SAVING_LABEL = "Saving…";
+const SAVE_TITLE = "Save project locally";
+const SAVING_TITLE = "Saving the project…";
+
+/** Shows on the Save button whether a save is under way; while it is, a click does nothing more. */
+export function showSaveInProgress(saving: boolean): void {
+  const button = dom.saveProjectButton;
+  if (!button) return;
+  button.setAttribute("aria-busy", String(saving));
+  button.setAttribute("aria-disabled", String(saving));
+  button.title = saving ? SAVING_TITLE : SAVE_TITLE;
+  const label = button.querySelector(".btn-label");
+  if (label) label.textContent = saving ? SAVING_LABEL : SAVE_LABEL;
+}
+
 /** Listeners of the footer's project name, Open, Save, Undo and Redo, and of the hidden project file input. */
 export function bindFooterFileActions(): void {
   const nameInput = dom.projectNameInput;

@@ -22,8 +22,8 @@ export interface StartupSteps {
    * project cannot be restored; the step then leaves the open project alone and keeps the record aside.
    */
   openRecoveredProject(project: Record<string, unknown>): boolean | void;
-  /** Keeps a recovered project that start-up could not open where the next recovery write cannot replace it. */
-  keepUnreadableRecovery(project: Record<string, unknown>): Promise<void>;
+  /** Keeps a recovered record that start-up could not open where the next recovery write cannot replace it. */
+  keepUnreadableRecovery(project: unknown): Promise<void>;
   /** Opens the default project with the layer "name" selected and the field defaults as preview data. */
   openDefaultProject(): void;
   /** Normalises the open project (on both paths). */

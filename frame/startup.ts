@@ -7,10 +7,18 @@ import { startupSteps, type StartupSteps } from "./startup-steps";
 import { updateCanvasScale } from "./canvas-view";
 import { showToast } from "./toast";
 
-/** The project of a recovery record when it carries the format tag; otherwise nothing (the record stays stored). */
+/** The project of a recovery record when it carries the format tag; otherwise nothing. */
 export function recoveredProject(record: unknown): UnknownRecord | null {
   if (!isRecord(record) || !isRecord(record.project)) return null;
   return record.project.format === PROJECT_FORMAT ? record.project : null;
+}
+
+/**
+ * What of a stored record that start-up cannot restore is kept aside: the wrapper's project when it has
+ * one, else the whole record (a bare project, or anything else that was stored).
+ */
+export function unrestorableContent(record: unknown): unknown {
+  return isRecord(record) && Object.hasOwn(record, "project") ? record.project : record;
 }
 
 /** The warning shown when a recovered project could not be opened and the default project opened instead. */
@@ -55,9 +63,12 @@ export async function initialize(): Promise<void> {
   steps.loadEditorPreferences();
 
   setAppLoadingStatus("Opening your local project…");
-  const recovered = recoveredProject(await tolerate(() => steps.loadRecovery()));
+  const record = await tolerate(() => steps.loadRecovery());
+  const recovered = recoveredProject(record);
   const restored = recovered !== null && restoreRecovered(steps, recovered);
-  let setAside = recovered !== null && !restored;
+  // Any stored record that is not restored is kept where the next recovery write cannot replace it.
+  let setAside = record !== null && record !== undefined && !restored;
+  if (setAside && recovered === null) void tolerate(() => steps.keepUnreadableRecovery(unrestorableContent(record)));
   if (!restored) openDefault(steps);
   steps.setAnimationEditModeSilently();
 

@@ -68,3 +68,4 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
+export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

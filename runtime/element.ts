@@ -3,6 +3,7 @@
 // which take the element as their first argument.
 import type { GraphicsAPI, PlayActionReturnPayload } from "ograf";
 import { mergeDataPayload, type DataPayload } from "../model/data-fields";
+import { boundedData } from "../model/data-limits";
 import { isRecord, textOf } from "../model/values";
 import { clearDynamicTimers, notifyCodeFrames, syncDynamicTimers } from "./live";
 import { renderFromParent, resetNestedPlaybackState, stopSequencePlayback } from "./nested";
@@ -75,6 +76,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   onAir = false;
   /** The step a running step animation moves to. */
   pendingStep: number | undefined = undefined;
+  /** An OUT animation is running: a play that arrives now takes the graphic again. */
+  playingOut = false;
   /** Layers that run the current UPDATE animation; undefined when no update is in force. */
   updateAnimatedLayerIds: Set<string> | undefined = undefined;
   /** Frame at which the last action stopped at a timeline command. */
@@ -137,6 +140,7 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     stopSequencePlayback(this);
     cancelAnimation(this);
     this.actionToken += 1;
+    this.playingOut = false;
     this.onAir = false;
     this.pendingStep = undefined;
     this.pausedTimelineFrame = undefined;
@@ -191,10 +195,12 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
 
   async setActionsSchedule(params: Arg = {}): Promise<RuntimeResult> {
     const schedule = paramsOf(params).schedule;
+    // Its data is bounded like any update's; a schedule nested too deeply plays nothing.
+    const bounded = boundedData(schedule);
     try {
-      this.schedule = Array.isArray(schedule) ? (JSON.parse(JSON.stringify(schedule)) as unknown[]) : [];
+      this.schedule = bounded.ok && Array.isArray(bounded.value) ? (JSON.parse(JSON.stringify(bounded.value)) as unknown[]) : [];
     } catch {
-      // A schedule that cannot be copied as JSON (a cycle, a big integer) plays nothing.
+      // A schedule that cannot be copied as JSON (a big integer) plays nothing.
       this.schedule = [];
     }
     return { statusCode: 200 };

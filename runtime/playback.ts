@@ -2,6 +2,7 @@
 // and the OGraf calls that turn steps into frame ranges. One animation runs at a time; the last call
 // started owns the element.
 import { mergeDataPayload } from "../model/data-fields";
+import { boundedData } from "../model/data-limits";
 import { isRecord, readNumber } from "../model/values";
 import type { RuntimeGraphic } from "./element";
 import { registerProjectFonts } from "./fonts";
@@ -48,9 +49,13 @@ export function cancelAnimation(graphic: RuntimeGraphic): void {
 function claim(graphic: RuntimeGraphic): number {
   stopSequencePlayback(graphic);
   cancelAnimation(graphic);
+  graphic.playingOut = false;
   graphic.actionToken += 1;
   return graphic.actionToken;
 }
+
+/** What an update answers when it applies nothing. */
+const UPDATE_SKIPPED: RuntimeResult = { statusCode: 200, v_tovrinUpdateSkipped: true };
 
 /**
  * Plays the frames from `from` to `to` on the real-time frame clock, stopping at "pause" and
@@ -101,7 +106,7 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         draw(crossed.frame, false);
         graphic.pausedTimelineFrame = crossed.frame;
         graphic.pausedTimelineCommandId = crossed.id;
-        finish({ statusCode: 200, statusMessage: PAUSED_MESSAGE, v_tovrinPaused: true, frame: crossed.frame, commandId: crossed.id });
+        finish({ statusCode: 200, statusMessage: PAUSED_MESSAGE, v_tovrinPaused: true, v_tovrinFrame: crossed.frame, v_tovrinCommandId: crossed.id });
         startSequencePlayback(graphic, { continueAfterPause: true });
         return;
       }
@@ -110,7 +115,7 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         draw(crossed.targetFrame, false);
         graphic.pausedTimelineFrame = crossed.targetFrame;
         graphic.pausedTimelineCommandId = crossed.id;
-        finish({ statusCode: 200, statusMessage: STOPPED_AT_COMMAND_MESSAGE, v_tovrinStoppedAtCommand: true, frame: crossed.targetFrame, commandId: crossed.id });
+        finish({ statusCode: 200, statusMessage: STOPPED_AT_COMMAND_MESSAGE, v_tovrinStoppedAtCommand: true, v_tovrinFrame: crossed.targetFrame, v_tovrinCommandId: crossed.id });
         return;
       }
       if (crossed?.type === "goto-play") {
@@ -168,8 +173,11 @@ export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Prom
   forgetPausedPosition(graphic);
   stopAllVideos(graphic, { resetManual: true });
   graphic.updateAnimatedLayerIds = undefined;
-  graphic.data = mergeDataPayload({}, params.data);
-  graphic.initialData = mergeDataPayload({}, params.data);
+  // Data nested too deeply to handle is dropped; the graphic loads without it.
+  const bounded = boundedData(params.data);
+  const data = bounded.ok ? bounded.value : {};
+  graphic.data = mergeDataPayload({}, data);
+  graphic.initialData = mergeDataPayload({}, data);
   graphic.renderType = params.renderType === undefined ? "realtime" : String(params.renderType);
   graphic.renderCharacteristics = isRecord(params.renderCharacteristics) ? { ...params.renderCharacteristics } : {};
   graphic.currentStep = undefined;
@@ -187,41 +195,72 @@ export async function loadGraphic(graphic: RuntimeGraphic, params: Params): Prom
   return { statusCode: 200 };
 }
 
-/** playAction: moves to a step, back to the start (target < 0) or out (target ≥ stepCount). */
+// Animates OUT from `start`; while it runs, a newer play knows that it takes the graphic again.
+async function playOut(graphic: RuntimeGraphic, token: number, start: number): Promise<RuntimeResult> {
+  graphic.playingOut = true;
+  const result = await animate(graphic, start, rangeEnd(graphic.project, "out"));
+  if (token === graphic.actionToken) graphic.playingOut = false;
+  return result;
+}
+
+// Plays an OUT that a newer play interrupted back to the start of OUT, where the picture is the one the
+// graphic held before it went out; the caller goes on from the last step's resting frame.
+async function retraceOut(graphic: RuntimeGraphic): Promise<RuntimeResult> {
+  const outStart = rangeStart(graphic.project, "out");
+  return graphic.frame > outStart ? animate(graphic, graphic.frame, outStart) : { statusCode: 200 };
+}
+
+/**
+ * playAction: moves to a step, back to the start (target < 0) or out (target ≥ stepCount). A play that
+ * arrives while OUT runs takes the graphic again, as a play after a finished OUT would, but from the
+ * picture on air: OUT plays back to its start, then the steps lead to the target.
+ */
 export async function playAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  const retaking = graphic.playingOut;
   const token = claim(graphic);
   const project = graphic.project;
   graphic.updateAnimatedLayerIds = undefined;
   const skip = Boolean(params.skipAnimation);
   if (skip) forgetPausedPosition(graphic);
-  const previous = graphic.currentStep;
+  // The step the graphic rests at, which an interrupted call reports; a retake counts from off air.
+  const resting = graphic.currentStep;
+  const previous = retaking ? undefined : resting;
   const target = calculateTargetStep(previous, params);
   const command = { command: "play" as const, detail: { params: { ...params }, currentStep: previous, targetStep: undefined as number | undefined } };
   graphic.onAir = true;
+  const lastStepFrame = stateFrameForStep(project, runtimeStepCount(project) - 1);
+  const defaultStart = previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous);
   let result: RuntimeResult = { statusCode: 200 };
   if (target >= runtimeStepCount(project) || target < 0) {
     graphic.pendingStep = undefined;
     const out = target >= 0;
-    const start = takeStart(graphic, out ? rangeStart(project, "out") : previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+    const start = retaking ? (out ? graphic.frame : lastStepFrame) : takeStart(graphic, out ? rangeStart(project, "out") : defaultStart);
     notifyCodeFrames(graphic, command);
     const destination = out ? rangeEnd(project, "out") : rangeStart(project, "in");
     if (skip) renderFrame(graphic, destination);
-    else result = await animate(graphic, start, destination);
-    if (isInterrupted(result) || token !== graphic.actionToken) return { ...(isInterrupted(result) ? result : supersededResult()), currentStep: previous };
+    else if (out) result = await playOut(graphic, token, start);
+    else {
+      if (retaking) result = await retraceOut(graphic);
+      if (!isInterrupted(result) && token === graphic.actionToken) result = await animate(graphic, start, destination, { continueNestedSession: retaking });
+    }
+    if (isInterrupted(result) || token !== graphic.actionToken) return { ...(isInterrupted(result) ? result : supersededResult()), currentStep: resting };
     leaveAir(graphic);
     return { statusCode: 200, currentStep: undefined };
   }
   graphic.pendingStep = target;
-  const start = takeStart(graphic, previous === undefined ? rangeStart(project, "in") : stateFrameForStep(project, previous));
+  const start = retaking ? lastStepFrame : takeStart(graphic, defaultStart);
   const destination = stateFrameForStep(project, target);
   command.detail.targetStep = target;
   notifyCodeFrames(graphic, command);
   if (skip) renderFrame(graphic, destination);
-  else result = await animate(graphic, start, destination);
-  if (result.v_tovrinSuperseded || token !== graphic.actionToken) return { ...supersededResult(), currentStep: previous };
+  else {
+    if (retaking) result = await retraceOut(graphic);
+    if (!isInterrupted(result) && token === graphic.actionToken) result = await animate(graphic, start, destination, { continueNestedSession: retaking });
+  }
+  if (result.v_tovrinSuperseded || token !== graphic.actionToken) return { ...supersededResult(), currentStep: resting };
   if (isInterrupted(result)) {
     graphic.pendingStep = undefined;
-    return { ...result, currentStep: previous };
+    return { ...result, currentStep: resting };
   }
   graphic.currentStep = target;
   graphic.pendingStep = undefined;
@@ -246,7 +285,7 @@ export async function stopAction(graphic: RuntimeGraphic, params: Params): Promi
   notifyCodeFrames(graphic, command);
   let result: RuntimeResult = { statusCode: 200 };
   if (skip) renderFrame(graphic, rangeEnd(project, "out"));
-  else result = await animate(graphic, takeStart(graphic, rangeStart(project, "out")), rangeEnd(project, "out"));
+  else result = await playOut(graphic, token, takeStart(graphic, rangeStart(project, "out")));
   if (isInterrupted(result)) return result;
   if (token !== graphic.actionToken) return supersededResult();
   leaveAir(graphic);
@@ -267,9 +306,12 @@ async function applyUpdateData(graphic: RuntimeGraphic, incoming: Params, skipAn
  * calls update before play, and that must not put the graphic on air.
  */
 export async function updateAction(graphic: RuntimeGraphic, params: Params): Promise<RuntimeResult> {
+  // Data nested too deeply to handle is refused before it touches anything.
+  const bounded = boundedData(isRecord(params.data) ? params.data : {});
+  if (!bounded.ok) return { ...UPDATE_SKIPPED };
+  const incoming = bounded.value as Params;
   const token = claim(graphic);
   const project = graphic.project;
-  const incoming = isRecord(params.data) ? params.data : {};
   const skip = Boolean(params.skipAnimation);
   if (!graphic.onAir) {
     graphic.updateAnimatedLayerIds = undefined;
@@ -291,7 +333,7 @@ export async function updateAction(graphic: RuntimeGraphic, params: Params): Pro
     if (!(await applyUpdateData(graphic, incoming, false, token))) return supersededResult();
     renderFrame(graphic, rangeStart(project, "update"));
     startSequencePlayback(graphic);
-    return { statusCode: 200, v_tovrinUpdateSkipped: true };
+    return { ...UPDATE_SKIPPED };
   }
   const dataFrame = updateDataFrame(project);
   const start = takeStart(graphic, rangeStart(project, "update"));
@@ -330,5 +372,5 @@ export async function goToTime(graphic: RuntimeGraphic, params: Params): Promise
     if (token !== graphic.actionToken) return supersededResult();
   }
   renderFrame(graphic, outcome.frame);
-  return { statusCode: 200, currentStep: outcome.currentStep };
+  return { statusCode: 200, v_tovrinCurrentStep: outcome.currentStep };
 }

@@ -10,14 +10,19 @@ export type RuntimeProject = Project;
 /** A layer as drawn at one frame: keyframes taken, defaults filled in, bindings applied. Read as a record. */
 export type BoundLayer = Record<string, unknown> & { readonly id: Layer["id"]; readonly type: Layer["type"] };
 
-/** The result every OGraf method resolves with; keys appear only where they apply. */
+/**
+ * The result every OGraf method resolves with; keys appear only where they apply. Besides the keys OGraf
+ * defines (statusCode, statusMessage, and currentStep for playAction) every key carries the vendor prefix.
+ */
 export type RuntimeResult = {
   /** 200, or 404 for an unknown custom action. */
   statusCode: number;
   /** Set on the outcomes that name one. */
   statusMessage?: string;
-  /** The step after playAction and goToTime; present without value once the graphic left the air. */
+  /** The step after playAction; present without value once the graphic left the air. */
   currentStep?: number | undefined;
+  /** The step goToTime positioned the graphic at; present without value before IN and after OUT. */
+  v_tovrinCurrentStep?: number | undefined;
   /** The call's animation was superseded by a newer call. */
   v_tovrinSuperseded?: true;
   /** The animation stopped at a "pause" timeline command. */
@@ -25,9 +30,9 @@ export type RuntimeResult = {
   /** The animation stopped at a "goto-stop" timeline command. */
   v_tovrinStoppedAtCommand?: true;
   /** With the two keys above: the frame where playback stopped. */
-  frame?: number;
+  v_tovrinFrame?: number;
   /** With the two keys above: the id of the timeline command. */
-  commandId?: string;
+  v_tovrinCommandId?: string;
   /** updateAction found no layer to animate. */
   v_tovrinUpdateSkipped?: true;
   /** Number of layers that ran the UPDATE animation. */

@@ -23,7 +23,7 @@ export function openDefaultProject(): void {
   model.state.selectedKeyframe = null;
   model.clearHistory();
   // Also clears a "Recovered locally" left by a recovered project that could not be drawn.
-  model.markSaved(model.INITIAL_SAVE_STATE);
+  model.markSaved(model.freshSaveState());
 }
 
 // Project model: opening, normalising and redrawing through the persistence code, the edit mode's
@@ -41,6 +41,7 @@ function wireModel(): void {
   model.installPersistenceHooks({
     renderAll: frame.renderAll,
     showToast: (title, detail, tone) => frame.showToast(title, detail, tone),
+    showSaving: frame.showSaveInProgress,
   });
   model.installAnimationEditModeHooks({
     storeMode: model.storeAnimationEditMode,

@@ -72,7 +72,8 @@ export interface OGrafManifest {
   description?: string;
   author: { name: string; url: string };
   main: string;
-  actionDurations: ManifestActionDuration[];
+  /** How long each action takes; vendor-prefixed, since the OGraf v1 schema defines no such key. */
+  v_tovrinActionDurations: ManifestActionDuration[];
   /** Only for graphics with a video layer. */
   customActions?: OGrafCustomAction[];
   supportsRealTime: true;
@@ -239,7 +240,7 @@ export function generateManifest(snapshot: ProjectRecord | null | undefined): OG
     description: presentText(project.description),
     author: { name: textOf(project.author) || DEFAULT_MANIFEST_AUTHOR, url: DEFAULT_AUTHOR_URL },
     main: OGRAF_MAIN_FILE,
-    actionDurations: actionDurations(project, withVideo),
+    v_tovrinActionDurations: actionDurations(project, withVideo),
     customActions: withVideo ? videoCustomActions() : undefined,
     supportsRealTime: true,
     supportsNonRealTime: !withVideo,

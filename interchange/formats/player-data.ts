@@ -1,6 +1,10 @@
 // Data rules of the standalone player page, bundled into it: dot paths into the panel's payload and the
 // reading of the data CasparCG hands to play() and update(). Keys that could reach an object's
 // prototype ("__proto__", "prototype", "constructor") are skipped wherever outside data names them.
+// Outside data is bounded (model/data-limits): texts are cut, data nested too deeply is refused, and so
+// is XML that declares a document type or entities, whose expansion alone can freeze the page.
+import { coerceDataFieldValue } from "../../model/data-fields";
+import { boundedData, boundedText } from "../../model/data-limits";
 import { isRecord } from "../../model/values";
 
 const SKIPPED_KEYS: ReadonlySet<string> = new Set(["__proto__", "prototype", "constructor"]);
@@ -46,22 +50,53 @@ export function setPanelValueAt(data: Record<string, unknown>, reference: string
   current[pieces[pieces.length - 1] as string] = value;
 }
 
-/** A copy of parsed JSON without skipped keys at any depth. */
+/** A copy of parsed JSON without skipped keys at any depth; walks without recursion. */
 export function withoutSkippedKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSkippedKeys);
   if (!isContainer(value)) return value;
-  const result: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) if (!isSkippedKey(key)) result[key] = withoutSkippedKeys(value[key]);
-  return result;
+  const copyOf = (source: Record<string, unknown>): Record<string, unknown> | unknown[] => (Array.isArray(source) ? [] : {});
+  const root = copyOf(value);
+  const pending: [Record<string, unknown>, Record<string, unknown>][] = [[value, root as Record<string, unknown>]];
+  while (pending.length > 0) {
+    const [source, target] = pending.pop() as [Record<string, unknown>, Record<string, unknown>];
+    for (const key of Object.keys(source)) {
+      if (!Array.isArray(source) && isSkippedKey(key)) continue;
+      const child = source[key];
+      if (!isContainer(child)) {
+        target[key] = child;
+        continue;
+      }
+      const copy = copyOf(child);
+      target[key] = copy;
+      pending.push([child, copy as Record<string, unknown>]);
+    }
+  }
+  return root;
 }
 
-/** What the CasparCG reader makes of a text: the data it spells, or "xml" when it is not JSON. */
-export type CasparTextReading = { kind: "data"; data: Record<string, unknown> | unknown[] } | { kind: "xml"; text: string };
+/**
+ * What the CasparCG reader makes of a text: the data it spells, "xml" when it is not JSON, or "refused"
+ * for data that must not be read at all (nested too deeply, or XML with a document type or entities).
+ */
+export type CasparTextReading = { kind: "data"; data: Record<string, unknown> | unknown[] } | { kind: "xml"; text: string } | { kind: "refused" };
+
+// CasparCG's template data never declares a document type; a declaration can define entities that
+// expand a few kilobytes into millions of characters.
+const XML_DECLARATIONS = /<!(DOCTYPE|ENTITY)/i;
+
+/**
+ * Outside data as the player hands it on: a bounded copy (texts cut, own keys kept), or null when it
+ * nests too deeply to be handled.
+ */
+export function boundedPlayerData(value: unknown): unknown {
+  const bounded = boundedData(value);
+  return bounded.ok ? bounded.value : null;
+}
 
 /**
  * The first steps of reading CasparCG data: absent, null and blank text give an empty record; a record
- * (or list) is kept; JSON text gives its record or list (any other JSON value an empty record); any
- * other text is left to the XML reader.
+ * (or list) is kept as it is (the page's actions bound it); JSON text gives its record or list, bounded
+ * (any other JSON value an empty record); JSON nested too deeply and XML with a document type or
+ * entity declaration are refused; any other text is left to the XML reader.
  */
 export function readCasparText(raw: unknown): CasparTextReading {
   if (raw === undefined || raw === null || raw === "") return { kind: "data", data: {} };
@@ -72,9 +107,11 @@ export function readCasparText(raw: unknown): CasparTextReading {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { kind: "xml", text };
+    return XML_DECLARATIONS.test(text) ? { kind: "refused" } : { kind: "xml", text };
   }
-  return { kind: "data", data: isContainer(parsed) ? (withoutSkippedKeys(parsed) as Record<string, unknown> | unknown[]) : {} };
+  if (!isContainer(parsed)) return { kind: "data", data: {} };
+  const bounded = boundedPlayerData(parsed);
+  return bounded === null ? { kind: "refused" } : { kind: "data", data: withoutSkippedKeys(bounded) as Record<string, unknown> | unknown[] };
 }
 
 /** One value found in CasparCG's templateData XML: its key and text. */
@@ -83,7 +120,7 @@ export type CasparXmlEntry = readonly [key: string, value: string];
 /** The record of the XML entries in order; a later entry replaces an earlier one of its key. */
 export function casparXmlRecord(entries: readonly CasparXmlEntry[]): Record<string, unknown> {
   const result: Record<string, unknown> = {};
-  for (const [key, value] of entries) if (!isSkippedKey(key)) result[key] = value;
+  for (const [key, value] of entries) if (!isSkippedKey(key)) result[key] = boundedText(value);
   return result;
 }
 
@@ -107,9 +144,13 @@ export function panelControlValue(type: string, text: string, checked: boolean):
   }
 }
 
-/** Whether a checkbox shows a value as ticked: all but false, 0, not a number, empty text and null. */
+// The boolean coercion of data fields: "false", "0", "no", "off" and blank text are off, as are false,
+// 0, not a number and null; XML carries only text, so these texts are how CasparCG switches one off.
+const BOOLEAN_FIELD = { gddType: "boolean" } as const;
+
+/** Whether a checkbox shows a value as ticked, by the boolean coercion of data fields. */
 export function isTickedValue(value: unknown): boolean {
-  return !(value === false || value === 0 || value === "" || value === null || value === undefined || Number.isNaN(value));
+  return coerceDataFieldValue(BOOLEAN_FIELD, value) === true;
 }
 
 /** The text a panel control shows for a value: JSON for records, lists and null, else the value as text. */

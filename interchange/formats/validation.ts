@@ -2,8 +2,9 @@
 // or fragile, as errors (which block both exports) and warnings (shown, blocking nothing).
 //
 // It reads the project in its export form, the serialized project snapshot: the main composition's state
-// at the top level and every composition record up to date. Steps, commands and layers are therefore
-// those of the main composition, which is what the package plays, whatever composition the editor shows.
+// at the top level and every composition record up to date. Steps and commands are therefore those of
+// the main composition, which is what the package plays, whatever composition the editor shows; layers
+// are those of the main composition and of every other composition the package carries.
 // Callers pass `serializedProjectSnapshot()`; with the main composition open the open project itself
 // gives the same result. Nothing here changes the project or throws.
 import { projectStepsFor } from "../../model/actions";
@@ -233,6 +234,21 @@ function checkLayers(project: UnknownRecord, report: Report): void {
   }
 }
 
+// The export carries every composition, and nested ones play inside the graphic: their layers pass the
+// same checks as the main composition's, each detail led by the composition's name. The main
+// composition's record (the one `mainCompositionId` names, else the first) is left out, since its
+// layers stand at the top level of the snapshot.
+function checkSubCompositionLayers(project: UnknownRecord, report: Report): void {
+  const records = compositionRecords(project);
+  const main = recordById(records, project.mainCompositionId) ?? records[0];
+  for (const composition of records) {
+    if (composition === main) continue;
+    const name = text(composition.title) || text(composition.id) || "Unnamed composition";
+    const named: Report = (level, title, detail) => report(level, title, `${name}: ${detail}`);
+    for (const entry of listOf(composition.layers)) checkLayer(recordOrEmpty(entry), project, named);
+  }
+}
+
 const DATA_FIELD_ID = /^[A-Za-z_][A-Za-z0-9_-]*$/;
 
 function checkDataFields(project: UnknownRecord, report: Report): void {
@@ -317,8 +333,9 @@ function checkProjectWide(project: UnknownRecord, report: Report): void {
 
 /**
  * Every problem of the project in its export form (pass the serialized project snapshot), in check
- * order: project, steps and HOLD, timeline commands and layers of the top level, data fields,
- * compositions, project-wide. Missing lists count as empty; values are read as text or numbers.
+ * order: project, steps and HOLD, timeline commands and layers of the top level, the layers of the
+ * other compositions, data fields, compositions, project-wide. Missing lists count as empty; values
+ * are read as text or numbers.
  */
 export function validateProject(snapshot: ProjectRecord | null | undefined): ValidationIssue[] {
   const project = fieldsOf(snapshot);
@@ -328,6 +345,7 @@ export function validateProject(snapshot: ProjectRecord | null | undefined): Val
   checkSteps(project, report);
   checkTimelineCommands(project, report);
   checkLayers(project, report);
+  checkSubCompositionLayers(project, report);
   checkDataFields(project, report);
   checkCompositions(project, report);
   checkProjectWide(project, report);

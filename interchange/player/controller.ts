@@ -4,6 +4,7 @@
 // messages from the windows that host the page. The page writes INITIAL_DATA and
 // RENDER_CHARACTERISTICS in front of this text.
 import {
+  boundedPlayerData,
   casparXmlRecord,
   isTickedValue,
   panelControlText,
@@ -50,7 +51,6 @@ const fieldArea = byId("dataFields");
 let actionSerial = 0;
 
 const isParams = (value: unknown): value is Params => typeof value === "object" && value !== null;
-const stepActive = (): boolean => graphic.currentStep !== undefined && graphic.currentStep !== null;
 
 function setStatus(text: string, tone?: "live" | "error"): void {
   if (!statusText) return;
@@ -113,10 +113,28 @@ function casparXmlData(text: string): Record<string, unknown> {
   }
 }
 
-/** Reads what CasparCG hands over: JSON text, templateData XML, a record, or nothing. */
-function parseCasparData(raw: unknown): Record<string, unknown> {
+/** Reads what CasparCG hands over: JSON text, templateData XML, a record, or nothing; null when refused. */
+function parseCasparData(raw: unknown): Record<string, unknown> | null {
   const reading = readCasparText(raw);
+  if (reading.kind === "refused") return null;
   return reading.kind === "xml" ? casparXmlData(reading.text) : (reading.data as Record<string, unknown>);
+}
+
+// Data nested too deeply, or XML that declares a document type or entities, is not read at all.
+const REFUSED_DATA_MESSAGE = "Tovrin Graphics refused data that is nested too deeply or declares a document type.";
+
+/** What an update answers when it applies nothing, as the graphic answers one that changes nothing. */
+function skippedUpdate(): Promise<Result> {
+  console.warn(REFUSED_DATA_MESSAGE);
+  return Promise.resolve({ statusCode: 200, v_tovrinUpdateSkipped: true });
+}
+
+/** Data given to a page action, bounded; undefined (no data) when it was refused. */
+function acceptedData(data: unknown): unknown {
+  if (data === undefined) return undefined;
+  const bounded = boundedPlayerData(data);
+  if (bounded === null) console.warn(REFUSED_DATA_MESSAGE);
+  return bounded === null ? undefined : bounded;
 }
 
 function messageOf(error: unknown): string {
@@ -191,24 +209,32 @@ const SUPERSEDED: Result = { statusCode: 200, statusMessage: "Animation supersed
 
 const withoutValue = (value: unknown): boolean => value === undefined || value === null;
 
+/** Set by a removal until the next load: the graphic is gone, so play starts again from IN. */
+let removed = false;
+const stepActive = (): boolean => !removed && graphic.currentStep !== undefined && graphic.currentStep !== null;
+
+const loadFromPanel = (data: unknown): Promise<Result> => {
+  writeData(data);
+  const payload = readData();
+  removed = false;
+  return loadGraphic(payload);
+};
+
 const api = {
   element: graphic,
   manifest,
   getData: readData,
-  load: (data?: unknown) =>
-    movesPlayhead(() => {
-      writeData(data);
-      const payload = readData();
-      return run("Loaded", () => loadGraphic(payload));
-    }),
+  load: (data?: unknown) => movesPlayhead(() => run("Loaded", () => loadFromPanel(acceptedData(data)))),
   play: (data?: unknown) =>
     movesPlayhead(() => {
-      writeData(data);
-      const payload = readData();
-      if (stepActive()) return run("Next", () => graphic.playAction({ delta: 1 }));
+      const accepted = acceptedData(data);
+      if (stepActive()) {
+        writeData(accepted);
+        return run("Next", () => graphic.playAction({ delta: 1 }));
+      }
       const serial = playheadSerial;
       return run("Playing", async () => {
-        await loadGraphic(payload);
+        await loadFromPanel(accepted);
         // Going on air after a stop (or a step, load or removal) that came while loading would undo it.
         if (serial !== playheadSerial) return { ...SUPERSEDED };
         return graphic.playAction({ goto: 0 });
@@ -221,23 +247,32 @@ const api = {
       const step = Number(withoutValue(target) ? stepSelect?.value : target);
       return run(`Step ${step + 1}`, () => graphic.playAction({ goto: step }));
     }),
-  update: (data?: unknown) =>
-    afterStart(() => {
-      writeData(data);
-      const payload = data === undefined ? readData() : data;
+  update: (data?: unknown) => {
+    const accepted = acceptedData(data);
+    if (data !== undefined && accepted === undefined) return skippedUpdate();
+    return afterStart(() => {
+      writeData(accepted);
+      const payload = accepted === undefined ? readData() : accepted;
       return run("Updated", () => graphic.updateAction({ data: payload }));
-    }),
+    });
+  },
   stop: () => movesPlayhead(() => run("Stopped", () => graphic.stopAction())),
-  remove: () => movesPlayhead(() => run("Removed", () => graphic.dispose({}))),
+  remove: () =>
+    movesPlayhead(() => {
+      removed = true;
+      return run("Removed", () => graphic.dispose({}));
+    }),
   playAction: (params?: unknown) => movesPlayhead(() => run("playAction", () => graphic.playAction(isParams(params) ? params : { delta: 1 }))),
   stopAction: (params?: unknown) => movesPlayhead(() => run("stopAction", () => graphic.stopAction(isParams(params) ? params : {}))),
-  updateAction: (params?: unknown) =>
-    afterStart(() => {
-      const given = isParams(params) ? params : {};
-      const data = withoutValue(given.data) ? {} : given.data;
+  updateAction: (params?: unknown) => {
+    const given = isParams(params) ? params : {};
+    const data = acceptedData(withoutValue(given.data) ? {} : given.data);
+    if (data === undefined) return skippedUpdate();
+    return afterStart(() => {
       writeData(data);
       return run("updateAction", () => graphic.updateAction({ ...given, data }));
-    }),
+    });
+  },
   customAction: (params?: unknown) => afterStart(() => run("customAction", () => graphic.customAction(isParams(params) ? params : {}))),
   goToTime: (params?: unknown) => movesPlayhead(() => run("goToTime", () => graphic.goToTime(isParams(params) ? params : {}))),
   setActionsSchedule: (params?: unknown) => afterStart(() => run("setActionsSchedule", () => graphic.setActionsSchedule(isParams(params) ? params : {}))),
@@ -246,14 +281,35 @@ const api = {
 
 const isAction = (name: unknown): name is ActionName => typeof name === "string" && (ACTIONS as readonly string[]).includes(name);
 
-// Params given as text (CasparCG INVOKE) are read first; anything else is passed on as it is.
-const paramsFrom = (value: unknown): unknown => (typeof value === "string" ? parseCasparData(value) : value);
+// Params given as text (CasparCG INVOKE) are read first; anything else is passed on as it is. Text
+// that is refused reads as no params.
+const paramsFrom = (value: unknown): unknown => (typeof value === "string" ? (parseCasparData(value) ?? {}) : value);
+
+/** update(raw) of CasparCG: refused data skips the update; readable data is applied. */
+function updateFromCaspar(raw: unknown): Promise<Result> {
+  const data = parseCasparData(raw);
+  return data === null ? skippedUpdate() : api.update(data);
+}
+
+/** updateAction(params) given as text: refused text skips the update. */
+function updateActionFrom(params: unknown): Promise<Result> {
+  if (typeof params !== "string") return api.updateAction(params);
+  const parsed = parseCasparData(params);
+  return parsed === null ? skippedUpdate() : api.updateAction(parsed);
+}
+
+function playFromCaspar(raw: unknown): Promise<Result> {
+  if (raw === undefined) return api.play();
+  const data = parseCasparData(raw);
+  if (data === null) console.warn(REFUSED_DATA_MESSAGE);
+  return api.play(data ?? undefined);
+}
 
 Object.assign(window, {
   OGRAF_MANIFEST: manifest,
   TovrinGraphics: api,
-  play: (raw?: unknown) => api.play(raw === undefined ? undefined : parseCasparData(raw)),
-  update: (raw?: unknown) => api.update(parseCasparData(raw)),
+  play: playFromCaspar,
+  update: updateFromCaspar,
   stop: () => api.stop(),
   next: () => api.next(),
   previous: () => api.previous(),
@@ -261,7 +317,7 @@ Object.assign(window, {
   gotoStep: (step?: unknown) => api.gotoStep(step),
   playAction: (params?: unknown) => api.playAction(paramsFrom(params)),
   stopAction: (params?: unknown) => api.stopAction(paramsFrom(params)),
-  updateAction: (params?: unknown) => api.updateAction(paramsFrom(params)),
+  updateAction: updateActionFrom,
   customAction: (params?: unknown) => api.customAction(paramsFrom(params)),
   goToTime: (params?: unknown) => api.goToTime(paramsFrom(params)),
   setActionsSchedule: (params?: unknown) => api.setActionsSchedule(paramsFrom(params)),

@@ -2,7 +2,7 @@
 // belong to the page frame, which installs them with `installPersistenceHooks`; until then the redraw
 // does nothing and toasts are not shown.
 import { state, type TimerId } from "../editor-state";
-import { persistRecovery } from "./recovery";
+import { persistRecovery, recoveryStoreUnavailable } from "./recovery";
 
 /** The page's side of saving, opening, undo and recovery. */
 export interface PersistenceHooks {
@@ -10,11 +10,13 @@ export interface PersistenceHooks {
   renderAll(): void;
   /** Shows a toast: title, optional detail, tone "success" (default) or "warning". */
   showToast(title: string, detail?: string, tone?: "success" | "warning"): void;
+  /** Shows on the Save control whether a save is under way. */
+  showSaving(saving: boolean): void;
 }
 
 function nothing(): void {}
 
-const hooks: PersistenceHooks = { renderAll: nothing, showToast: nothing };
+const hooks: PersistenceHooks = { renderAll: nothing, showToast: nothing, showSaving: nothing };
 
 /** Installs the frame's redraw and toast; hooks not given keep their current behaviour. */
 export function installPersistenceHooks(installed: Partial<PersistenceHooks>): void {
@@ -24,6 +26,11 @@ export function installPersistenceHooks(installed: Partial<PersistenceHooks>): v
 /** Runs the installed full redraw. */
 export function redrawEditor(): void {
   hooks.renderAll();
+}
+
+/** Shows through the installed hook whether a save is under way. */
+export function showSaving(saving: boolean): void {
+  hooks.showSaving(saving);
 }
 
 /** Shows a toast through the installed hook. */
@@ -38,7 +45,14 @@ export const RECOVERY_DELAY_MS = 700;
 export const SAVE_STATE_ELEMENT_ID = "saveState";
 /** The label's text when the page loads. */
 export const INITIAL_SAVE_STATE = "Local recovery on";
+/** The label of a fresh project when the recovery store cannot be opened: no copy of the work is kept. */
+export const RECOVERY_OFF_STATE = "Local recovery off";
 export const UNSAVED_CHANGES_STATE = "Unsaved changes";
+
+/** The label of a project that opens with nothing to save: whether the recovery copy is kept. */
+export function freshSaveState(): string {
+  return recoveryStoreUnavailable() ? RECOVERY_OFF_STATE : INITIAL_SAVE_STATE;
+}
 
 let saveState = INITIAL_SAVE_STATE;
 
@@ -55,10 +69,15 @@ export function saveStateText(): string {
   return saveState;
 }
 
+/** The class the label carries while it says that no recovery copy is kept. */
+export const RECOVERY_OFF_CLASS = "recovery-off";
+
 function setSaveState(text: string): void {
   saveState = text;
   const label = typeof document === "undefined" ? null : document.getElementById(SAVE_STATE_ELEMENT_ID);
-  if (label) label.textContent = text;
+  if (!label) return;
+  label.textContent = text;
+  label.classList.toggle(RECOVERY_OFF_CLASS, text === RECOVERY_OFF_STATE);
 }
 
 /** Options of `markDirty`. */

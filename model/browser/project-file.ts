@@ -17,7 +17,7 @@ import {
 } from "../project-file";
 import { setLayerSelection } from "../selection";
 import { downloadBlob } from "./blobs";
-import { changeCount, markSaved, persistenceToast, redrawEditor, scheduleRecovery } from "./dirty";
+import { changeCount, markSaved, persistenceToast, redrawEditor, scheduleRecovery, showSaving } from "./dirty";
 import { ensureBuiltinProjectFonts, ensureProjectFontsReady } from "./fonts";
 import { persistRecovery } from "./recovery";
 
@@ -217,14 +217,34 @@ export async function writeProjectFile(blob: Blob, fileName: string): Promise<Pr
   return "downloaded";
 }
 
+// The save under way, if any: one save at a time, so that two writes never go to the same file.
+let runningSave: Promise<void> | null = null;
+
+/** Whether a save is under way. */
+export function saveInProgress(): boolean {
+  return runningSave !== null;
+}
+
 /**
  * The Save button: makes the fonts ready (a failure is shown as "Font could not be embedded" and
  * nothing is written), writes the snapshot as JSON indented by two spaces under "<slug>.tgproject",
  * marks the project saved (unless it changed while the file was written), writes the recovery record
  * at once and shows "Project saved". A cancelled picker ends silently; any other failure shows "Could
- * not save project". Both leave the project dirty.
+ * not save project". Both leave the project dirty. While a save runs the Save control shows it, and
+ * another Save does nothing but complete with the running one.
  */
-export async function saveProject(): Promise<void> {
+export function saveProject(): Promise<void> {
+  if (runningSave) return runningSave;
+  if (!state.project) return Promise.resolve();
+  showSaving(true);
+  runningSave = saveOnce().finally(() => {
+    runningSave = null;
+    showSaving(false);
+  });
+  return runningSave;
+}
+
+async function saveOnce(): Promise<void> {
   if (!state.project) return;
   try {
     await ensureProjectFontsReady();

@@ -25,18 +25,33 @@ export interface RecoveryRecord {
   savedAt: number;
 }
 
+// Whether the last attempt to open the store succeeded; undefined before the first attempt.
+let storeOpened: boolean | undefined;
+
+/** True once an attempt to open the store has failed (no indexed database, or opening failed) and none has succeeded since. */
+export function recoveryStoreUnavailable(): boolean {
+  return storeOpened === false;
+}
+
 /** Opens the database, creating its one object store (no key path) when the database is created. */
-export function openRecoveryDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(RECOVERY_DB_NAME, RECOVERY_DB_VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(RECOVERY_STORE_NAME)) db.createObjectStore(RECOVERY_STORE_NAME);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("The recovery store could not be opened."));
-    request.onblocked = () => reject(new Error("The recovery store is blocked by another page."));
-  });
+export async function openRecoveryDb(): Promise<IDBDatabase> {
+  try {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(RECOVERY_DB_NAME, RECOVERY_DB_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(RECOVERY_STORE_NAME)) db.createObjectStore(RECOVERY_STORE_NAME);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("The recovery store could not be opened."));
+      request.onblocked = () => reject(new Error("The recovery store is blocked by another page."));
+    });
+    storeOpened = true;
+    return db;
+  } catch (error) {
+    storeOpened = false;
+    throw error;
+  }
 }
 
 function transactionDone(transaction: IDBTransaction): Promise<void> {

@@ -45,9 +45,13 @@ function parseResponse(raw: Buffer): RawResponse {
   return { status: Number(statusLine.split(" ")[1]), statusLine, headers, headerNames: Object.keys(headers).sort(), body: raw.subarray(end + 4), raw };
 }
 
-async function request(target: string, options: { method?: string; range?: string } = {}): Promise<RawResponse> {
+// The Host header a browser sends for the server's own origin.
+const ownHost = (port: number): string => `Host: 127.0.0.1:${port}\r\n`;
+
+async function request(target: string, options: { method?: string; range?: string; host?: string | null } = {}): Promise<RawResponse> {
   const range = options.range === undefined ? "" : `Range: ${options.range}\r\n`;
-  const raw = await rawExchange(server.port, `${options.method ?? "GET"} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${range}Connection: close\r\n\r\n`);
+  const host = options.host === undefined ? ownHost(server.port) : options.host === null ? "" : `Host: ${options.host}\r\n`;
+  const raw = await rawExchange(server.port, `${options.method ?? "GET"} ${target} HTTP/1.1\r\n${host}${range}Connection: close\r\n\r\n`);
   return parseResponse(raw);
 }
 
@@ -269,6 +273,47 @@ describe("what is not served", () => {
     expect(response.headerNames).toEqual(["connection", "content-length", "content-type", "date"]);
   });
 
+  // A page on another name that resolves to loopback (DNS rebinding) sends that name as its Host.
+  test.each([
+    ["another name", "rebind.example"],
+    ["another name with the server's port", "rebind.example:PORT"],
+    ["a name that resolves to loopback", "127.0.0.1.nip.io:PORT"],
+    ["the address without the port", "127.0.0.1"],
+    ["localhost without the port", "localhost"],
+    ["another port", "127.0.0.1:OTHER"],
+    ["localhost on another port", "localhost:OTHER"],
+    ["the IPv6 loopback", "[::1]:PORT"],
+    ["localhost with a final dot", "localhost.:PORT"],
+    ["user information before the address", "evil@127.0.0.1:PORT"],
+    ["an empty Host", ""],
+  ])("a request with %s as its Host gets 421 and nothing of the folder", async (_name, host) => {
+    const named = host.replace("OTHER", String(server.port + 1)).replace("PORT", String(server.port));
+    for (const method of ["GET", "HEAD", "POST"]) {
+      const response = await request("/index.html", { method, host: named });
+      expect(response.statusLine).toBe("HTTP/1.1 421 Misdirected Request");
+      expect(response.headers).toMatchObject({ "cache-control": "no-store", "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" });
+      expect(response.body.toString()).toBe(method === "HEAD" ? "" : "Misdirected request");
+    }
+  });
+
+  test("a request without a Host gets no file: 421 for HTTP/1.0, 400 for HTTP/1.1, which requires one", async () => {
+    const old = parseResponse(await rawExchange(server.port, "GET /index.html HTTP/1.0\r\n\r\n"));
+    expect([old.statusLine, old.body.toString()]).toEqual(["HTTP/1.1 421 Misdirected Request", "Misdirected request"]);
+    const current = await request("/index.html", { host: null });
+    expect(current.statusLine).toBe("HTTP/1.1 400 Bad Request");
+    expect(current.raw.toString("latin1")).not.toContain("home");
+  });
+
+  test.each([
+    ["its own address and port", "127.0.0.1:PORT"],
+    ["localhost and its port", "localhost:PORT"],
+    ["either name in capitals", "LocalHost:PORT"],
+  ])("a request with %s as its Host is served", async (_name, host) => {
+    const response = await request("/index.html", { host: host.replace("PORT", String(server.port)) });
+    expect(response.status).toBe(200);
+    expect(response.body.toString()).toBe("<!doctype html>home");
+  });
+
   test.each(["GARBAGE\r\n\r\n", "GET /ten.bin HTTP/9.Z\r\n\r\n", "GET / HTTP/1.1\r\nHost: x\r\nBad Header Line\r\n\r\n"])(
     "unparsable input %j gets the raw 400 and the connection ends",
     async (bytes) => {
@@ -304,7 +349,7 @@ describe("files that change while they are sent", () => {
         const response = parseResponse(Buffer.concat(chunks));
         resolve({ expected: Number(response.headers["content-length"]), received: response.body });
       });
-      socket.write(`GET /${name} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      socket.write(`GET /${name} HTTP/1.1\r\n${ownHost(server.port)}Connection: close\r\n\r\n`);
     });
   }
 
@@ -342,7 +387,7 @@ describe("held requests", () => {
       const sockets = Array.from({ length: 12 }, () => {
         const socket = connect(held.port, "127.0.0.1");
         socket.on("error", () => undefined);
-        socket.write("GET /large.bin HTTP/1.1\r\nHost: x\r\n\r\n");
+        socket.write(`GET /large.bin HTTP/1.1\r\n${ownHost(held.port)}\r\n`);
         return socket;
       });
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -350,7 +395,7 @@ describe("held requests", () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       release();
       await vi.waitFor(() => expect(openFiles()).toBeLessThanOrEqual(before), { timeout: 3000 });
-      const response = parseResponse(await rawExchange(held.port, "GET /ten.bin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"));
+      const response = parseResponse(await rawExchange(held.port, `GET /ten.bin HTTP/1.1\r\n${ownHost(held.port)}Connection: close\r\n\r\n`));
       expect(response.body.toString()).toBe(TEN);
     } finally {
       await held.close();
@@ -362,7 +407,7 @@ describe("held requests", () => {
     const held = await createLocalServer(root, { holdRequestsUntil: new Promise<void>((resolve) => (release = resolve)) });
     try {
       let answered = false;
-      const pending = rawExchange(held.port, "GET /ten.bin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n").then((raw) => {
+      const pending = rawExchange(held.port, `GET /ten.bin HTTP/1.1\r\n${ownHost(held.port)}Connection: close\r\n\r\n`).then((raw) => {
         answered = true;
         return parseResponse(raw);
       });

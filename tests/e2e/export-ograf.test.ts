@@ -12,7 +12,7 @@ import { launchBrowser, watchErrors } from "./support/browser";
 import { downloadFromDialog, openExportPage, serveExportHarness, toasts, type ExportHarnessServer } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 import { readArchive, type Archive } from "./support/zip-archive";
-import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
+import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator } from "../interchange/support/ograf-schemas";
 
 const SLUG = "tovrin-lower-third";
 const ENTRY_NAMES = [`${SLUG}.ograf.json`, "main.mjs", "assets/preview.png", "README.txt"];
@@ -77,10 +77,10 @@ describe("the package of the default lower third, downloaded from the page", () 
     expect(JSON.parse(text)).toMatchObject({ name: "Tovrin Lower Third", main: "main.mjs", stepCount: 1, thumbnails: [{ file: "assets/preview.png", resolution: { width: 640, height: 360 } }] });
   });
 
-  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts, actionDurations aside${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
+  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a whole manifest the official OGraf schema accepts, action durations under a vendor key${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
     const manifest = JSON.parse(exported.archive.entries[`${SLUG}.ograf.json`]?.toString("utf8") ?? "{}");
-    expect(Object.keys(manifest)).toContain("actionDurations");
-    expect(ografManifestValidator().errorsOf(withoutActionDurations(manifest))).toEqual([]);
+    expect(Object.keys(manifest)).toContain("v_tovrinActionDurations");
+    expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
   });
 
   test("has a read-me naming the graphic, its version, the time of export and the schema", () => {
@@ -180,6 +180,35 @@ describe("blocked and failed exports", () => {
       { title: "Export blocked", detail: "Resolve validation errors first.", warning: true },
       { title: "Export blocked", detail: "Resolve validation errors first.", warning: true },
     ]);
+    expect(downloads).toBe(0);
+    await page.close();
+  });
+
+  test("a sub-composition's javascript: website address blocks both exports, naming the composition", async () => {
+    const page = await openExportPage(browser, server, makeDefaultProject());
+    await page.evaluate(() => {
+      const { model, frame } = window.exportHarness;
+      const project = model.state.project as unknown as Record<string, unknown> & { compositions: unknown[]; layers: Record<string, unknown>[] };
+      model.persistActiveCompositionState();
+      const site = { ...project.layers[0], id: "site", name: "Site", type: "iframe", url: "javascript:alert(document.domain)" };
+      project.compositions.push(model.compositionStateRecord({ ...project, layers: [site], steps: [], timelineCommands: [] }, "ticker", "Ticker"));
+      frame.renderProjectMeta();
+    });
+    for (const button of ["#exportButton", "#exportHtmlButton"]) {
+      await page.click(button);
+      await page.waitForSelector("#modalBackdrop:not([hidden])");
+      const shown = await page.evaluate(() => ({
+        disabled: (document.querySelector("#modalFooter .btn-primary") as HTMLButtonElement).disabled,
+        report: document.querySelector("#modalBody .validation-list")?.textContent ?? "",
+      }));
+      expect(shown.disabled).toBe(true);
+      expect(shown.report).toContain("Invalid website addressTicker: Site needs a complete HTTP or HTTPS URL.");
+      await page.evaluate(() => window.exportHarness.frame.closeModal());
+    }
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await page.evaluate(() => window.exportHarness.interchange.downloadOGrafExport());
+    expect(await toasts(page)).toEqual([{ title: "Export blocked", detail: "Resolve validation errors first.", warning: true }]);
     expect(downloads).toBe(0);
     await page.close();
   });

@@ -230,14 +230,21 @@ describe("start-up", () => {
   }
 
   test.each([
-    ["an empty recovery store opens the default project", "", "openDefaultProject", []],
-    ["a failing recovery read opens the default project", "recovery=reject", "openDefaultProject", []],
-    ["a record without the format tag is ignored", "recovery=untagged", "openDefaultProject", []],
-    ["a tagged record is restored", "recovery=tagged", "openRecoveredProject", [{ format: "tovrin-graphics-project", name: "Recovered" }]],
-  ])("%s, then the steps run in their order", async (_, query, openStep, openArgs) => {
+    ["an empty recovery store opens the default project", "", [], "openDefaultProject", []],
+    ["a failing recovery read opens the default project", "recovery=reject", [], "openDefaultProject", []],
+    [
+      "a record without the format tag is kept aside and the default project opens",
+      "recovery=untagged",
+      [{ name: "keepUnreadableRecovery", args: [{ format: "something-else", name: "Other" }] }],
+      "openDefaultProject",
+      [],
+    ],
+    ["a tagged record is restored", "recovery=tagged", [], "openRecoveredProject", [{ format: "tovrin-graphics-project", name: "Recovered" }]],
+  ])("%s, then the steps run in their order", async (_, query, before, openStep, openArgs) => {
     const { page, errors } = await startHarness(`canvas=1280x720&${query}`);
     const calls = await page.evaluate(() => window.harness.calls.map(({ name, args }) => ({ name, args })));
-    expect(calls.map((call) => call.name)).toEqual([...STEPS_BEFORE_PROJECT, openStep, ...STEPS_AFTER_PROJECT]);
+    expect(calls.map((call) => call.name)).toEqual([...STEPS_BEFORE_PROJECT, ...before.map((call) => call.name), openStep, ...STEPS_AFTER_PROJECT]);
+    expect(calls.slice(STEPS_BEFORE_PROJECT.length, STEPS_BEFORE_PROJECT.length + before.length)).toEqual(before);
     expect(calls.find((call) => call.name === openStep)?.args).toEqual(openArgs);
     expect(errors).toEqual([]);
     await page.close();

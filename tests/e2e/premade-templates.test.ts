@@ -17,7 +17,7 @@ import { fontsInUse, textsOutsideInter } from "./support/fonts-in-use";
 import { callGraphic, mountGraphic, openRendererPage, removeGraphic, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 import { REPOSITORY } from "./support/test-page";
 import { readArchive, type Archive } from "./support/zip-archive";
-import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
+import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator } from "../interchange/support/ograf-schemas";
 
 const SHOTS = join(REPOSITORY, "test-results", "templates");
 
@@ -171,7 +171,7 @@ describe("every template's OGraf package", () => {
 
     test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
       const manifest = JSON.parse(archives.get(id)?.entries[`${slug}.ograf.json`]?.toString("utf8") ?? "{}");
-      expect(ografManifestValidator().errorsOf(withoutActionDurations(manifest))).toEqual([]);
+      expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
     });
 
     test("plays IN and its steps with the graphic on air in Inter, updates a field, and shows nothing after OUT", async () => {

@@ -70,17 +70,17 @@ describe.concurrent("real-time play-out", () => {
   test("IN, a further step, UPDATE and OUT resolve with the steps reached and only the result keys of the standard", async () => {
     const { page, id } = await openGraphic(steppedProject());
     const errors = watchErrors(page);
-    const results: string[][] = [];
+    const results: [string, string[]][] = [];
 
     const into = await timedCall(page, id, "playAction");
-    results.push(into.keys);
+    results.push(["playAction", into.keys]);
     expect(into.result).toEqual({ statusCode: 200, currentStep: 0 });
     expect(into.ms).toBeGreaterThan(380);
     expect(into.ms).toBeLessThan(700);
     expect([into.frame, into.onAir]).toEqual([20, true]);
 
     const next = await timedCall(page, id, "playAction");
-    results.push(next.keys);
+    results.push(["playAction", next.keys]);
     expect(next.result).toEqual({ statusCode: 200, currentStep: 1 });
     expect(next.ms).toBeGreaterThan(380);
     expect(next.frame).toBe(40);
@@ -104,7 +104,7 @@ describe.concurrent("real-time play-out", () => {
       const textOf = (index: number): string => element.shadowRoot.querySelectorAll(".text-value")[index]?.textContent ?? "";
       return { result, keys: Object.keys(result), samples, texts: [textOf(0), textOf(1)], frame: element.frame };
     });
-    results.push(update.keys);
+    results.push(["updateAction", update.keys]);
     expect(update.result).toEqual({ statusCode: 200, v_tovrinAnimatedLayerCount: 1 });
     expect(update.texts).toEqual(["Grace", "Anchor"]);
     expect(update.frame).toBe(130);
@@ -112,12 +112,12 @@ describe.concurrent("real-time play-out", () => {
     expect(new Set(update.samples.map(([, title]) => title))).toEqual(new Set([1]));
 
     const out = await timedCall(page, id, "playAction", { goto: 7 });
-    results.push(out.keys);
+    results.push(["playAction", out.keys]);
     expect(out.keys).toContain("currentStep");
     expect(out.result.currentStep).toBeUndefined();
     expect([out.frame, out.onAir, out.currentStep]).toEqual([150, false, undefined]);
 
-    for (const keys of results) expect(unexpectedResultKeys(keys)).toEqual([]);
+    for (const [method, keys] of results) expect(unexpectedResultKeys(keys, method)).toEqual([]);
     expect(errors.errors).toEqual([]);
   });
 
@@ -290,8 +290,8 @@ describe.concurrent("timeline commands", () => {
       statusCode: 200,
       statusMessage: "Playback paused by timeline command.",
       v_tovrinPaused: true,
-      frame: 10,
-      commandId: "pause-in",
+      v_tovrinFrame: 10,
+      v_tovrinCommandId: "pause-in",
       currentStep: undefined,
     });
     expect(paused.ms).toBeGreaterThan(180);
@@ -310,15 +310,15 @@ describe.concurrent("timeline commands", () => {
     ]));
     await callGraphic(page, id, "playAction", { skipAnimation: true });
     const atStart = await timedCall(page, id, "playAction");
-    expect(atStart.result).toMatchObject({ v_tovrinPaused: true, frame: 20, commandId: "at-start", currentStep: 0 });
+    expect(atStart.result).toEqual({ statusCode: 200, statusMessage: "Playback paused by timeline command.", v_tovrinPaused: true, v_tovrinFrame: 20, v_tovrinCommandId: "at-start", currentStep: 0 });
     expect(atStart.ms).toBeLessThan(100);
     const stopped = await timedCall(page, id, "playAction");
     expect(stopped.result).toEqual({
       statusCode: 200,
       statusMessage: "Playback stopped at the requested timeline frame.",
       v_tovrinStoppedAtCommand: true,
-      frame: 25,
-      commandId: "jump",
+      v_tovrinFrame: 25,
+      v_tovrinCommandId: "jump",
       currentStep: 0,
     });
     expect(stopped.frame).toBe(25);
@@ -362,7 +362,7 @@ describe.concurrent("timeline commands", () => {
       const result = await call("goToTime", { timestamp: 40 * 3600 * 1000 });
       return { result, ms: performance.now() - started, frame: element.frame, paused: element.pausedTimelineFrame, command: element.pausedTimelineCommandId, onAir: element.onAir };
     });
-    expect(outcome.result).toEqual({ statusCode: 200, currentStep: 0 });
+    expect(outcome.result).toEqual({ statusCode: 200, v_tovrinCurrentStep: 0 });
     expect(outcome.ms).toBeLessThan(2000);
     expect(outcome.frame).toBe(outcome.paused);
     expect(outcome.frame).toBeGreaterThanOrEqual(25);
@@ -409,7 +409,7 @@ describe("non-real-time positioning", () => {
       const frames: { frame: number; step: unknown; left: string }[] = [];
       for (const at of times) {
         const result = await call("goToTime", { timestamp: at });
-        frames.push({ frame: element.frame, step: result.currentStep, left: element.shadowRoot.querySelector<HTMLElement>(".layer")?.style.left ?? "" });
+        frames.push({ frame: element.frame, step: result.v_tovrinCurrentStep, left: element.shadowRoot.querySelector<HTMLElement>(".layer")?.style.left ?? "" });
       }
       return frames;
     }, [schedule, picks.map((sample) => sample.at)] as const);

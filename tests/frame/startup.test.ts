@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { loadingDismissDelay } from "../../frame/loading-screen";
-import { recoveredProject } from "../../frame/startup";
+import { recoveredProject, unrestorableContent } from "../../frame/startup";
 import { toastMarkup } from "../../frame/toast";
 
 describe("loading screen delay", () => {
@@ -27,6 +27,18 @@ describe("recovery record", () => {
     ["a record that is text", "tovrin-graphics-project", null],
   ])("%s", (_, record, project) => {
     expect(recoveredProject(record)).toBe(project);
+  });
+});
+
+describe("what is kept of a record that is not restored", () => {
+  const untagged = { name: "Untagged" };
+  test.each([
+    ["the project of a wrapper", { project: untagged, savedAt: 1 }, untagged],
+    ["a wrapper's project even when it is not a record", { project: "text" }, "text"],
+    ["a bare project, whole", { format: "tovrin-graphics-project", name: "Bare" }, { format: "tovrin-graphics-project", name: "Bare" }],
+    ["a record that is text, as it is", "notes", "notes"],
+  ])("%s", (_, record, kept) => {
+    expect(unrestorableContent(record)).toEqual(kept);
   });
 });
 

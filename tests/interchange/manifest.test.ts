@@ -16,7 +16,6 @@ import {
   OGRAF_SCHEMAS_ABSENT_MESSAGE,
   OGRAF_SCHEMAS_PRESENT,
   ografManifestValidator,
-  withoutActionDurations,
 } from "./support/ograf-schemas";
 
 // The default lower third as the export sees it: loaded, then snapshotted.
@@ -85,7 +84,7 @@ describe("generateManifest", () => {
       description: "Animated lower third created with Tovrin Graphics.",
       author: { name: "Quillbarrow", url: DEFAULT_AUTHOR_URL },
       main: "main.mjs",
-      actionDurations: [
+      v_tovrinActionDurations: [
         { type: "playAction", duration: 400, steps: [{ step: 0, duration: 400 }] },
         { type: "updateAction", duration: 300 },
         { type: "stopAction", duration: 400 },
@@ -114,7 +113,7 @@ describe("generateManifest", () => {
       "description",
       "author",
       "main",
-      "actionDurations",
+      "v_tovrinActionDurations",
       "supportsRealTime",
       "supportsNonRealTime",
       "schema",
@@ -129,7 +128,7 @@ describe("generateManifest", () => {
   test("presenter steps give the step count and one duration each after step 0", () => {
     const manifest = generateManifest(withSteps());
     expect(manifest.stepCount).toBe(3);
-    expect(manifest.actionDurations[0]).toEqual({
+    expect(manifest.v_tovrinActionDurations[0]).toEqual({
       type: "playAction",
       duration: 400,
       steps: [
@@ -153,7 +152,7 @@ describe("generateManifest", () => {
         schema,
       },
     ]);
-    expect(manifest.actionDurations.slice(3)).toEqual([
+    expect(manifest.v_tovrinActionDurations.slice(3)).toEqual([
       { type: "customAction", customActionId: "video.play", duration: 0 },
       { type: "customAction", customActionId: "video.pause", duration: 0 },
       { type: "customAction", customActionId: "video.restart", duration: 0 },
@@ -290,16 +289,24 @@ describe.skipIf(!OGRAF_SCHEMAS_PRESENT)(`manifests against the official OGraf sc
     expect(ografManifestValidator().fileCount).toBe(9);
   });
 
-  test("the default project's manifest is valid, and actionDurations is the only key the schema does not know", () => {
+  test("the default project's whole manifest is valid, its action durations under a vendor key", () => {
     const { errorsOf } = ografManifestValidator();
-    const manifest = generateManifest(defaultSnapshot());
-    expect(errorsOf(withoutActionDurations(manifest))).toEqual([]);
-    expect(errorsOf(JSON.parse(JSON.stringify(manifest))).map((found) => [found.keyword, found.params])).toEqual([["additionalProperties", { additionalProperty: "actionDurations" }]]);
+    const manifest: UnknownRecord = JSON.parse(JSON.stringify(generateManifest(defaultSnapshot())));
+    expect(errorsOf(manifest)).toEqual([]);
+    expect(manifest).not.toHaveProperty("actionDurations");
+    expect((manifest.v_tovrinActionDurations as UnknownRecord[]).map((entry) => entry.type)).toEqual(["playAction", "updateAction", "stopAction"]);
+  });
+
+  test("the schema refuses vendor data without the prefix, as it refused the unprefixed action durations", () => {
+    const { errorsOf } = ografManifestValidator();
+    const manifest: UnknownRecord = JSON.parse(JSON.stringify(generateManifest(defaultSnapshot())));
+    manifest.actionDurations = manifest.v_tovrinActionDurations;
+    expect(errorsOf(manifest).map((found) => [found.keyword, found.params])).toEqual([["additionalProperties", { additionalProperty: "actionDurations" }]]);
   });
 
   test("the schema check is real: a manifest without its main module fails", () => {
     const { errorsOf } = ografManifestValidator();
-    const manifest = withoutActionDurations(generateManifest(defaultSnapshot()));
+    const manifest: UnknownRecord = JSON.parse(JSON.stringify(generateManifest(defaultSnapshot())));
     delete manifest.main;
     expect(errorsOf(manifest).map((found) => found.params)).toContainEqual({ missingProperty: "main" });
   });
@@ -312,6 +319,6 @@ describe.skipIf(!OGRAF_SCHEMAS_PRESENT)(`manifests against the official OGraf sc
     ["an absent description and empty author", () => project({ description: undefined, author: "" })],
   ])("the manifest of a project with %s is valid", (_name, build) => {
     const { errorsOf } = ografManifestValidator();
-    expect(errorsOf(withoutActionDurations(generateManifest(build())))).toEqual([]);
+    expect(errorsOf(JSON.parse(JSON.stringify(generateManifest(build()))))).toEqual([]);
   });
 });

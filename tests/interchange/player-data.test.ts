@@ -59,6 +59,12 @@ describe("reading CasparCG data", () => {
     ["JSON null", "null", { kind: "data", data: {} }],
     ["templateData", " <templateData/> ", { kind: "xml", text: "<templateData/>" }],
     ["text that is neither", "Ada", { kind: "xml", text: "Ada" }],
+    ["XML with a document type", '<!DOCTYPE templateData><templateData><componentData id="f0"><data id="text" value="x"/></componentData></templateData>', { kind: "refused" }],
+    ["XML declaring an entity", '<?xml version="1.0"?><!DOCTYPE t [<!ENTITY a "aaaaaaaaaa">]><templateData>&a;&a;</templateData>', { kind: "refused" }],
+    ["a lower-case declaration", "<!doctype x><templateData/>", { kind: "refused" }],
+    ["an entity declaration on its own", '<templateData><!ENTITY a "x"></templateData>', { kind: "refused" }],
+    ["JSON nested 5,000 deep", `${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`, { kind: "refused" }],
+    ["a JSON list nested 5,000 deep", `${"[".repeat(5000)}${"]".repeat(5000)}`, { kind: "refused" }],
   ])("%s", (_name, raw, expected) => {
     expect(readCasparText(raw)).toEqual(expected);
   });
@@ -77,6 +83,17 @@ describe("reading CasparCG data", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test("JSON keeps nesting up to the depth limit and cuts texts longer than 100,000 characters", () => {
+    const deep = readCasparText(`${'{"a":'.repeat(63)}"end"${"}".repeat(63)}`) as { kind: string; data: unknown };
+    expect(deep.kind).toBe("data");
+    let value: unknown = deep.data;
+    for (let depth = 0; depth < 63; depth += 1) value = (value as { a: unknown }).a;
+    expect(value).toBe("end");
+    const long = readCasparText(JSON.stringify({ name: "x".repeat(250_000), title: "short" })) as { data: Record<string, string> };
+    expect(long.data.name).toHaveLength(100_000);
+    expect(long.data.title).toBe("short");
+  });
+
   test("templateData entries: a later entry replaces an earlier one; skipped keys never land", () => {
     const record = casparXmlRecord([
       ["f0", "first"],
@@ -88,6 +105,7 @@ describe("reading CasparCG data", () => {
     ]);
     expect(record).toEqual({ f0: "second", f1: "" });
     expect(Object.keys(record)).toEqual(["f0", "f1"]);
+    expect(casparXmlRecord([["long", "y".repeat(100_001)]]).long).toHaveLength(100_000);
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
   });
 });
@@ -110,15 +128,24 @@ describe("panel control values", () => {
     expect(panelControlValue(type, text, checked)).toEqual(value);
   });
 
+  // XML carries only text, so the texts that data fields read as false must switch a checkbox off.
   test.each([
     [false, false],
     [0, false],
     [Number.NaN, false],
     ["", false],
     [null, false],
+    ["0", false],
+    ["false", false],
+    [" FALSE ", false],
+    ["no", false],
+    ["Off", false],
+    ["   ", false],
     [true, true],
-    ["0", true],
-    ["false", true],
+    ["true", true],
+    ["1", true],
+    ["yes", true],
+    ["nope", true],
     [1, true],
     [[], true],
   ])("a checkbox shows %j as ticked: %s", (value, ticked) => {

@@ -297,6 +297,48 @@ describe("validation checks what is exported", () => {
   });
 });
 
+describe("the layers of sub-compositions", () => {
+  const withSub = (layers: unknown[], title = "Ticker strip") => project({ compositions: [composition("main", "Main", [nested("n", "Strip", "strip")], "main"), composition("strip", title, layers)] });
+
+  test.each([
+    ["a javascript: website address", [layer("iframe", "Site", { url: "javascript:alert(1)" })], [error("Invalid website address", "Ticker strip: Site needs a complete HTTP or HTTPS URL.")]],
+    ["an image whose asset is missing", [layer("image", "Logo", { assetId: "gone" })], [error("Missing image asset", "Ticker strip: Logo")]],
+    ["an invalid Live Data source", [layer("dynamic", "Feed", { sourceUrl: "file:///etc/passwd", responseType: "text" })], [error("Invalid Live Data source", "Ticker strip: Feed needs a complete HTTP or HTTPS URL.")]],
+    ["a binding to no field", [layer("text", "Caption", { bindings: { text: "ghost" } })], [error("Missing data binding", "Ticker strip: Caption.text refers to ghost.")]],
+    [
+      "an embedded video file",
+      [video("Clip", { videoSourceType: "file", videoSource: "data:video/mp4;base64,AA==" })],
+      [error("Embedded video is not allowed", "Ticker strip: Clip must reference an external file path."), REAL_TIME],
+    ],
+    ["an empty code frame, a warning", [layer("code", "Widget", { code: " " })], [warning("Empty code frame", "Ticker strip: Widget")]],
+    ["valid layers", [layer("iframe", "Site", { url: "https://example.com" }), layer("shape", "Plate")], []],
+  ])("%s is reported with the composition's name", (_name, layers, expected) => {
+    expect(validateProject(withSub(layers))).toEqual(expected);
+  });
+
+  test("a composition without a title is named by its id; issues come after the main composition's layers", () => {
+    const snapshot = project({
+      layers: [layer("iframe", "Main site", { url: "" })],
+      dataFields: [field("1st")],
+      compositions: [composition("main", "Main", [layer("iframe", "Main site", { url: "" })], "main"), composition("strip", "", [layer("iframe", "Site", { url: "ftp://x" })])],
+    });
+    expect(validateProject(snapshot)).toEqual([
+      error("Invalid website address", "Main site needs a complete HTTP or HTTPS URL."),
+      error("Invalid website address", "strip: Site needs a complete HTTP or HTTPS URL."),
+      error("Invalid OGraf Data field ID", "1st"),
+    ]);
+  });
+
+  test("a sub-composition's fault blocks the export of an open project whatever composition is shown", () => {
+    for (const active of ["main", "sub"] as const) {
+      const open = openProject([nested("n", "Sub", "sub")], [layer("iframe", "Site", { url: "javascript:void 0" })], active);
+      const report = validationReport(serializedProjectSnapshot(open));
+      expect(report.issues).toEqual([error("Invalid website address", "Sub: Site needs a complete HTTP or HTTPS URL.")]);
+      expect(report.blocksExport).toBe(true);
+    }
+  });
+});
+
 describe("projectRequiresPublicInternet and projectHasVideoLayer", () => {
   const inMain = (...layers: unknown[]) => project({ compositions: [composition("main", "Main", layers, "main")] });
 

@@ -198,7 +198,11 @@ export async function graphicHandle(page: Page, id: string): Promise<import("pla
   return page.evaluateHandle((graphic) => (window as unknown as { ografRenderer: { element(g: string): GraphicElement } }).ografRenderer.element(graphic), id);
 }
 
-/** The keys an OGraf result may carry: the standard ones, vendor keys, and a command stop's frame and id. */
-export function unexpectedResultKeys(keys: readonly string[]): string[] {
-  return keys.filter((key) => !["statusCode", "statusMessage", "currentStep", "frame", "commandId"].includes(key) && !key.startsWith("v_"));
+/**
+ * The keys of an OGraf result that the standard does not allow: it defines statusCode, statusMessage,
+ * result, and currentStep for playAction alone; every other key must carry the vendor prefix "v_".
+ */
+export function unexpectedResultKeys(keys: readonly string[], method: string): string[] {
+  const allowed = ["statusCode", "statusMessage", "result", ...(method === "playAction" ? ["currentStep"] : [])];
+  return keys.filter((key) => !allowed.includes(key) && !key.startsWith("v_"));
 }

@@ -42,10 +42,3 @@ export function ografManifestValidator(): ManifestValidator {
   };
   return cached;
 }
-
-/** A copy of the manifest without the action-durations extension, which the published schema predates. */
-export function withoutActionDurations(manifest: object): Record<string, unknown> {
-  const copy: Record<string, unknown> = JSON.parse(JSON.stringify(manifest));
-  delete copy.actionDurations;
-  return copy;
-}
