@@ -112,14 +112,14 @@ describe("creating a sub-composition", () => {
       return {
         active: model.activeCompositionId(),
         nested: model.state.project?.layers.some((layer) => layer.type === "composition"),
-        compositions: model.state.project?.compositions.map((record) => record.title),
+        compositions: model.state.project?.compositions?.map((record) => record.title),
       };
     });
     expect(firstUndo).toEqual({ active: "main", nested: false, compositions: ["Main Composition", "Score <bug>"] });
     await page.click("#undoButton");
     const secondUndo = await tabView();
     expect(secondUndo.tabs.map((tab) => tab.id)).toEqual(["main"]);
-    expect(await page.evaluate(() => window.tovrin.model.state.project?.compositions.length)).toBe(1);
+    expect(await page.evaluate(() => window.tovrin.model.state.project?.compositions?.length)).toBe(1);
     expect(errors.errors).toEqual([]);
   });
 
