@@ -69,7 +69,7 @@ export function openCompositionManager(): void {
     body: compositionManagerMarkup(reusableCompositions()),
     footer:
       '<button type="button" class="btn btn-secondary" data-modal-action="cancel">Cancel</button>' +
-      '<button type="button" class="btn btn-primary" data-modal-action="new-sub-composition">＋ New sub-composition</button>',
+      '<button type="button" class="btn btn-primary" data-modal-action="new-sub-composition"><span class="glyph-plus">＋</span> New sub-composition</button>',
   });
 }
 

@@ -1,6 +1,7 @@
 // Composition tabs in the wired editor: creating a sub-composition from the add-layer button (its tab,
 // the layer placed in the parent, two undo steps), switching and closing tabs with the pointer and the
 // keyboard, the manager's cards, and the refusal of cyclic, main and missing sources.
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
@@ -8,6 +9,8 @@ import { openEditor, serveEditorPage, type EditorPageServer } from "./support/ed
 import { makeComposition, makeLayer, makeProject } from "./support/stage-fixtures";
 import type {} from "./support/editor-page-entry";
 import type { Project } from "../../model/index";
+
+const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
 let browser: Browser;
 let server: EditorPageServer;
@@ -279,3 +282,38 @@ describe("adding a composition layer", () => {
     expect((await toasts()).includes(warning)).toBe(!allowed);
   });
 });
+
+describe("the look of the tab strip and the manager", () => {
+  test.each([
+    [1280, 720],
+    [1920, 1080],
+  ])("at %i × %i the tabs keep their badge, title and close button inside the strip, side by side", async (width, height) => {
+    const project = tabsProject();
+    (project.compositions as unknown as { title: string }[])[3]!.title = "Gamma — a sub-composition with a very long name for the evening bulletin";
+    (project.compositionEditor as { openIds: string[] }).openIds = ["main", "a", "b", "c"];
+    await page.setViewportSize({ width, height });
+    await open(project);
+    await page.click('#compositionTabs [data-composition-tab="b"]');
+    const layout = await page.evaluate(() => {
+      const strip = (document.getElementById("compositionTabs") as HTMLElement).getBoundingClientRect();
+      const tabs = [...document.querySelectorAll<HTMLElement>("#compositionTabs .composition-tab")].map((tab) => {
+        const box = tab.getBoundingClientRect();
+        const parts = [...tab.querySelectorAll<HTMLElement>(".composition-tab-kind, .composition-tab-title, [data-close-composition-tab]")].map((part) => part.getBoundingClientRect());
+        const inside = parts.every((part) => part.left >= box.left - 0.5 && part.right <= box.right + 0.5 && part.top >= strip.top - 0.5 && part.bottom <= strip.bottom + 0.5);
+        return { left: box.left, right: box.right, inside };
+      });
+      const overlapping = tabs.some((tab, index) => index > 0 && tab.left < (tabs[index - 1] as { right: number }).right - 0.5);
+      return { inside: tabs.every((tab) => tab.inside), overlapping, count: tabs.length };
+    });
+    expect(layout).toEqual({ inside: true, overlapping: false, count: 4 });
+    await page.screenshot({ path: `${RESULTS}composition-tabs-${width}x${height}.png` });
+    await page.click('[data-add-layer="composition"]');
+    await expect.poll(() => page.textContent("#modalTitle")).toBe("Add Composition layer");
+    await page.screenshot({ path: `${RESULTS}composition-manager-${width}x${height}.png` });
+    await page.locator("#modalFooter").screenshot({ path: `${RESULTS}composition-manager-footer-${width}x${height}.png` });
+    await page.click('#modalFooter [data-modal-action="new-sub-composition"]');
+    await expect.poll(() => page.textContent("#modalTitle")).toBe("New sub-composition");
+    await page.screenshot({ path: `${RESULTS}composition-new-${width}x${height}.png` });
+  });
+});
+

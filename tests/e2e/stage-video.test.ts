@@ -2,6 +2,7 @@
 // WebM clip the test records from a canvas, the manual buttons, the YouTube embed address and
 // commands against a stub player served from loopback, WHEP POST then DELETE against a loopback mock,
 // Chromium's fake camera, and teardown that leaves no track or session running.
+import { fileURLToPath } from "node:url";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -9,6 +10,7 @@ import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { makeComposition, makeLayer, makeProject } from "./support/stage-fixtures";
+import { recordWebmClip } from "./support/video-clip";
 import type {} from "./support/editor-page-entry";
 import type { Project } from "../../model/index";
 
@@ -60,6 +62,8 @@ async function startMock(): Promise<MockServer> {
 
 // The embed player stand-in records each message with the origin it came from.
 const PLAYER = `<!DOCTYPE html><script>window.received = []; addEventListener("message", (event) => { let data = event.data; try { data = JSON.parse(event.data); } catch {} received.push({ origin: event.origin, func: data && data.func, args: data && data.args }); });</script>`;
+
+const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
 let browser: Browser;
 let server: EditorPageServer;
@@ -117,36 +121,7 @@ async function open(project: Project, selected: string | null = null): Promise<v
   );
 }
 
-// A two-second WebM clip recorded from a canvas in the page, as an object URL.
-function recordClip(): Promise<string> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 36;
-    const context2d = canvas.getContext("2d") as CanvasRenderingContext2D;
-    const stream = canvas.captureStream(25);
-    const recorder = new MediaRecorder(stream, { mimeType: "video/webm" });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      const paint = (): void => {
-        const elapsed = performance.now() - started;
-        context2d.fillStyle = `hsl(${Math.round(elapsed / 5) % 360} 80% 50%)`;
-        context2d.fillRect(0, 0, 64, 36);
-        if (elapsed < 2000) requestAnimationFrame(paint);
-        else resolve();
-      };
-      paint();
-    });
-    recorder.stop();
-    await stopped;
-    for (const track of stream.getTracks()) track.stop();
-    return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));
-  });
-}
+const recordClip = (): Promise<string> => recordWebmClip(page);
 
 interface VideoView {
   paused: boolean;
@@ -520,3 +495,32 @@ describe("a local preview file", () => {
     expect(released).toEqual({ gone: true, urls: 0, players: 0 });
   });
 });
+
+describe("the look of video layers", () => {
+  test.each([
+    [1280, 720],
+    [1920, 1080],
+  ])("at %i × %i a clip, a YouTube preview and the placeholders fill their boxes", async (width, height) => {
+    const clip = await recordClip();
+    await page.setViewportSize({ width, height });
+    await open(
+      makeProject([
+        video("clip", { videoSource: clip, x: 60, y: 60, width: 800, height: 450 }),
+        video("yt", { videoSourceType: "youtube", videoSource: "dQw4w9WgXcQ", x: 1000, y: 60, width: 800, height: 450 }),
+        video("cam", { videoSourceType: "camera", videoSource: "", x: 60, y: 580, width: 800, height: 450 }),
+        video("empty", { videoSource: "", x: 1000, y: 580, width: 800, height: 450 }),
+      ]),
+    );
+    await expect.poll(async () => (await videoView("clip"))?.ready, { timeout: 5000 }).toBe(true);
+    const boxes = await page.evaluate(() =>
+      ["clip", "yt"].map((id) => {
+        const visual = document.querySelector(`[data-layer-id="${id}"] .stage-layer-visual`)?.getBoundingClientRect() as DOMRect;
+        const media = document.querySelector(`[data-layer-id="${id}"] .video-media`)?.getBoundingClientRect() as DOMRect;
+        return Math.abs(visual.width - media.width) < 1 && Math.abs(visual.height - media.height) < 1;
+      }),
+    );
+    expect(boxes).toEqual([true, true]);
+    await page.locator("#graphicsCanvas").screenshot({ path: `${RESULTS}stage-video-${width}x${height}.png` });
+  });
+});
+
