@@ -3,15 +3,14 @@
 import {
   activeComposition,
   activeCompositionId,
+  applyEdit,
   compositionById,
   compositionUsageCount,
   deepClone,
-  ensureLayerAnimationDefaults,
   escapeHtml,
-  markDirty,
+  iconMarkup,
   normalizeCompositionRecordBasics,
   persistActiveCompositionState,
-  recordHistory,
   reusableCompositions,
   state,
   textOf,
@@ -22,8 +21,9 @@ import {
   type Layer,
 } from "../model/index";
 import { closeModal, openModal, showToast, switchComposition } from "../frame/index";
-import { addLayerHooks } from "./add-layer";
+import { insertNewLayer } from "./add-layer";
 import { newCompositionLayer } from "./layer-defaults";
+import { trackLayerAdded } from "./usage-statistics";
 
 /** The id of the name field of the new sub-composition dialog. */
 export const NEW_SUB_COMPOSITION_NAME_ID = "newSubCompositionName";
@@ -54,7 +54,7 @@ export function compositionManagerMarkup(candidates: readonly Composition[], usa
       : cards;
   return (
     `<div class="composition-manager"><div class="composition-choice-list">${list}</div>` +
-    '<div class="composition-manager-note"><span class="composition-manager-icon" aria-hidden="true">▣</span>' +
+    `<div class="composition-manager-note">${iconMarkup("composition", "composition-manager-icon")}` +
     "<div><strong>One source, reusable everywhere</strong><span>Edit a sub-composition once. Every Composition layer that references it is updated automatically.</span></div></div></div>"
   );
 }
@@ -69,7 +69,7 @@ export function openCompositionManager(): void {
     body: compositionManagerMarkup(reusableCompositions()),
     footer:
       '<button type="button" class="btn btn-secondary" data-modal-action="cancel">Cancel</button>' +
-      '<button type="button" class="btn btn-primary" data-modal-action="new-sub-composition"><span class="glyph-plus">＋</span> New sub-composition</button>',
+      `<button type="button" class="btn btn-primary" data-modal-action="new-sub-composition">${iconMarkup("plus")} New sub-composition</button>`,
   });
 }
 
@@ -101,72 +101,78 @@ function refuseComposition(): void {
 }
 
 /**
- * Puts a layer showing a composition on top of the active one (one undo step) and selects it. A
- * missing or main composition, or one that would contain itself, is refused with a warning.
+ * Puts a layer showing a composition on top of the active one (one undo step), selects it and closes
+ * the dialog. A missing or main composition, or one that would contain itself, is refused with a
+ * warning and changes nothing.
  */
 export function addCompositionLayer(id: unknown): Layer | undefined {
   const project = state.project;
-  const source = compositionById(id);
   if (!project) return undefined;
+  const source = compositionById(id);
   if (!source || source.kind === "main" || wouldCreateCompositionCycle(activeCompositionId(), source.id)) {
     refuseComposition();
     return undefined;
   }
-  if (!recordHistory()) return undefined;
-  const layer = newCompositionLayer(project, source, uid("composition-layer"));
-  ensureLayerAnimationDefaults(layer, project);
-  if (!Array.isArray(project.layers)) project.layers = [];
-  project.layers.push(layer);
-  state.selectedLayerId = layer.id;
-  closeModal();
-  addLayerHooks.trackLayerAdded(layer);
-  markDirty();
+  let layer: Layer | undefined;
+  const added = applyEdit(() => {
+    layer = insertNewLayer(project, newCompositionLayer(project, source, uid("composition-layer")));
+    closeModal();
+  });
+  if (!added || !layer) return undefined;
+  trackLayerAdded(layer);
   return layer;
 }
 
-function typedName(): string {
+/** The name typed into the new sub-composition dialog, or empty when the dialog is not shown. */
+export function newSubCompositionDialogName(): string {
   const input = document.getElementById(NEW_SUB_COMPOSITION_NAME_ID);
-  const name = input instanceof HTMLInputElement ? input.value.trim() : "";
-  return name === "" ? "Sub-composition" : name;
+  return input instanceof HTMLInputElement ? input.value : "";
 }
 
 /**
- * Creates a sub-composition with the active one's canvas, timing, actions and steps and no layers,
- * places it as a layer in the active composition and opens it in a tab. Two undo steps: the first
- * returns to the parent without the layer, the second removes the composition.
+ * Creates a sub-composition named `name` (trimmed; "Sub-composition" when empty) with the active
+ * one's canvas, timing, actions and steps and no layers, places it as a layer in the active
+ * composition and opens it in a tab. Two undo steps: the first returns to the parent without the
+ * layer, the second removes the composition. Nothing when the first step cannot be recorded.
  */
-export function createSubComposition(): Composition | undefined {
+export function createSubComposition(name: unknown): Composition | undefined {
   const project = state.project;
   if (!project) return undefined;
-  const name = typedName();
-  if (!recordHistory()) return undefined;
-  persistActiveCompositionState();
-  const parent = activeComposition() ?? project;
-  const record = normalizeCompositionRecordBasics(
-    {
-      id: uid("composition"),
-      title: name,
-      kind: "sub",
-      width: parent.width,
-      height: parent.height,
-      guideProfileId: parent.guideProfileId,
-      frameRate: parent.frameRate,
-      durationFrames: parent.durationFrames,
-      actions: deepClone(parent.actions),
-      steps: deepClone(parent.steps),
-      timelineCommands: [],
-      layers: [],
+  const title = textOf(name).trim() || "Sub-composition";
+  let record: Composition | undefined;
+  // The layer's edit and the switch that follow redraw everything.
+  const created = applyEdit(
+    () => {
+      persistActiveCompositionState();
+      const parent = activeComposition() ?? project;
+      record = normalizeCompositionRecordBasics(
+        {
+          id: uid("composition"),
+          title,
+          kind: "sub",
+          width: parent.width,
+          height: parent.height,
+          guideProfileId: parent.guideProfileId,
+          frameRate: parent.frameRate,
+          durationFrames: parent.durationFrames,
+          actions: deepClone(parent.actions),
+          steps: deepClone(parent.steps),
+          timelineCommands: [],
+          layers: [],
+        },
+        project,
+      );
+      if (!Array.isArray(project.compositions)) project.compositions = [];
+      project.compositions.push(record);
     },
-    project,
+    () => {},
   );
-  if (!Array.isArray(project.compositions)) project.compositions = [];
-  project.compositions.push(record);
+  if (!created || !record) return undefined;
   closeModal();
   addCompositionLayer(record.id);
   const editor = project.compositionEditor as CompositionEditorState | undefined;
   if (editor && Array.isArray(editor.openIds) && !editor.openIds.includes(record.id)) editor.openIds.push(record.id);
   switchComposition(record.id);
-  markDirty();
-  showToast("Sub-composition created", `${name} was added and opened in a tab.`);
+  showToast("Sub-composition created", `${title} was added and opened in a tab.`);
   return record;
 }

@@ -23,7 +23,7 @@ import {
 import { dom } from "./dom";
 import { stopPlayback } from "./playback";
 import { renderAll } from "./render-all";
-import { stageHooks } from "./stage/stage-hooks";
+import { invalidateLiveFramesForSwitch } from "./stage/live-frames";
 import { destroyAllViewportVideoStates } from "./stage/video-layer";
 
 function editorState(): CompositionEditorState | undefined {
@@ -41,11 +41,6 @@ function openingFrame(record: Composition): number {
   const inAction = isRecord(record.actions) ? (record.actions as unknown as Record<string, unknown>).in : undefined;
   const end = isRecord(inAction) ? readFiniteOr(inAction.end, 0) : 0;
   return clamp(end, 0, Math.max(0, readFiniteOr(record.durationFrames, 0)));
-}
-
-// The live frames of the composition left are loaded afresh when next drawn.
-function invalidateLiveFramesForSwitch(): void {
-  stageHooks.invalidateViewportLiveLayers();
 }
 
 /**
@@ -70,7 +65,6 @@ export function switchComposition(id: unknown): void {
   setLayerSelection(top ? [String(top.id)] : []);
   state.currentFrame = openingFrame(record);
   state.viewportNestedPlaybackStates.clear();
-  state.viewportDynamicValues.clear();
   invalidateLiveFramesForSwitch();
   destroyAllViewportVideoStates();
   setAnimationEditMode("current-frame", { announce: false });

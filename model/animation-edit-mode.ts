@@ -1,7 +1,7 @@
 // The editor-wide animation edit mode: whether transform edits key the playhead or shift the whole
-// animation. The page supplies the storage writer, the button refresh, the inspector redraw, the toast
-// and the modal close through `installAnimationEditModeHooks`; until then each does nothing.
+// animation; its notice and the texts of its guide. Setting it on the page is `browser/animation-edit-mode.ts`.
 import { state, type AnimationEditMode } from "./editor-state";
+import type { IconName } from "./icons";
 
 export type { AnimationEditMode } from "./editor-state";
 
@@ -41,68 +41,11 @@ export function animationEditModeNotice(mode: AnimationEditMode, currentFrame: n
     : { title: "Moving the whole animation", detail: "Transform changes now offset the layer and all its keyframes without creating new ones." };
 }
 
-/** What setting the mode does on the page. */
-export interface AnimationEditModeHooks {
-  /** Writes the mode text under ANIMATION_EDIT_MODE_KEY; failures are the writer's to swallow. */
-  storeMode(mode: AnimationEditMode): void;
-  /** Presses the matching mode button and sets the page-wide mode marker. */
-  updateEditorPreferenceButtons(): void;
-  /** Redraws the element inspector (its multi-selection card shows the mode). */
-  renderDesignInspector(): void;
-  /** Shows a success toast. */
-  showToast(title: string, detail: string): void;
-  /** Closes the one modal (the guide's cards close it before they set the mode). */
-  closeModal(): void;
-}
-
-function nothing(): void {}
-
-const hooks: AnimationEditModeHooks = {
-  storeMode: nothing,
-  updateEditorPreferenceButtons: nothing,
-  renderDesignInspector: nothing,
-  showToast: nothing,
-  closeModal: nothing,
-};
-
-/** Installs the page's side of the mode; hooks not given keep their current behaviour. */
-export function installAnimationEditModeHooks(installed: Partial<AnimationEditModeHooks>): void {
-  Object.assign(hooks, installed);
-}
-
-/** Options of `setAnimationEditMode`. */
-export interface SetAnimationEditModeOptions {
-  /** Show the notice when the mode changed; default true. Project replacements pass false. */
-  announce?: boolean;
-}
-
-/**
- * Makes `mode` the editor's mode: stores it, writes it to storage, refreshes the mode buttons, redraws
- * the inspector when a project is open, and announces a change unless `announce` is false. Anything but
- * the two modes is ignored. Never fails on storage.
- */
-export function setAnimationEditMode(mode: unknown, options: SetAnimationEditModeOptions = {}): void {
-  if (!isAnimationEditMode(mode)) return;
-  const changed = state.animationEditMode !== mode;
-  state.animationEditMode = mode;
-  try {
-    hooks.storeMode(mode);
-  } catch {
-    // The mode is never read back, so a failed write loses nothing.
-  }
-  hooks.updateEditorPreferenceButtons();
-  if (state.project) hooks.renderDesignInspector();
-  if (changed && options.announce !== false) {
-    const notice = animationEditModeNotice(mode);
-    hooks.showToast(notice.title, notice.detail);
-  }
-}
-
 /** One card of the guide dialog. */
 export interface AnimationEditModeChoice {
   /** The value of the card's `data-animation-mode-choice`. */
   mode: AnimationEditMode;
-  icon: string;
+  icon: IconName;
   title: string;
   text: string;
   /** The card of the current mode is marked selected. */
@@ -136,13 +79,13 @@ export interface AnimationEditModeGuide {
 const GUIDE_CARDS: readonly Omit<AnimationEditModeChoice, "selected" | "status">[] = [
   {
     mode: "current-frame",
-    icon: "◆",
+    icon: "keyframe",
     title: "Current frame",
     text: "Use this when animating. Moving or resizing creates or updates keyframes at the red playhead.",
   },
   {
     mode: "whole-animation",
-    icon: "⇆",
+    icon: "whole-animation",
     title: "Whole animation",
     text: "Use this to reposition a finished animation. The layer and all its keyframes move by the same amount; timing and curves stay unchanged.",
   },
@@ -164,10 +107,4 @@ export function animationEditModeGuide(current: AnimationEditMode = state.animat
     closeButtonId: "closeAnimationModeGuideButton",
     closeLabel: "Close",
   };
-}
-
-/** A click on a guide card: closes the dialog, then sets the card's mode with its notice. */
-export function chooseAnimationEditModeFromGuide(mode: unknown): void {
-  hooks.closeModal();
-  setAnimationEditMode(mode, { announce: true });
 }

@@ -173,6 +173,11 @@ export function editorVideoSignature(kind: string, sourceOrId: string, layer: Un
   ]);
 }
 
+/** Whether hiding the layer returns its video to the start: "reset" is the default, so anything but "pause" and "continue". */
+export function videoHideResets(layer: UnknownRecord): boolean {
+  return layer.videoHideBehavior !== "pause" && layer.videoHideBehavior !== "continue";
+}
+
 /** The start position in seconds, at least 0. */
 export function videoStartSeconds(layer: UnknownRecord): number {
   return Math.max(0, readFiniteOr(layer.videoStartAt, 0));

@@ -7,7 +7,7 @@ import type { RuntimeGraphic } from "./element";
 import { layersOf } from "./render";
 import { runtimeStepCount } from "./timeline";
 import type { BoundLayer, RuntimeResult } from "./types";
-import { WHEP_CREDENTIALS, whepSessionAddress, YOUTUBE_EMBED_ORIGIN, youtubeCommandMessage } from "../model/video";
+import { videoHideResets, WHEP_CREDENTIALS, whepSessionAddress, YOUTUBE_EMBED_ORIGIN, youtubeCommandMessage } from "../model/video";
 import {
   runtimeCameraConstraints,
   runtimeVideoPlaybackKind,
@@ -234,13 +234,10 @@ function activate(state: VideoState, layer: BoundLayer, volume: number, rate: nu
   });
 }
 
-// "reset" is the layer default: any behaviour but "pause" and "continue" resets.
-const resets = (layer: UnknownRecord): boolean => layer.videoHideBehavior !== "pause" && layer.videoHideBehavior !== "continue";
-
 function deactivate(state: VideoState, layer: BoundLayer): void {
   state.active = false;
   const media = state.media;
-  const resetBehaviour = resets(layer);
+  const resetBehaviour = videoHideResets(layer);
   if (media instanceof HTMLIFrameElement) {
     runtimeYouTubeCommand(media, resetBehaviour ? "stopVideo" : "pauseVideo");
     if (resetBehaviour) {

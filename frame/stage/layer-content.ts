@@ -19,8 +19,7 @@ import {
   type PlayoutRecord,
   type TextLayer,
 } from "../../model/index";
-import type { StageScene } from "./stage-scene";
-import { stageHooks, type StageLayerContext } from "./stage-hooks";
+import type { StageLayerContext, StageScene } from "./stage-scene";
 import { ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
@@ -111,7 +110,6 @@ function drawLiveData(context: KindContext, layer: EvaluatedLayer<DynamicLayer>)
   const value = liveDataDisplayValue(context.source, layer, context.data, context.scene.dynamicValues.get(context.path));
   applyTextPresentationStyles(span, layer, value, context.scene.canvasWidth);
   placeRow(context.visual, layer);
-  stageHooks.ensureLiveFrame(context);
   return {};
 }
 
@@ -130,14 +128,12 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>
 }
 
 function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
-  ensurePlaceholder(context.visual, "frame-placeholder", "↗ Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…");
-  stageHooks.ensureLiveFrame(context);
+  ensurePlaceholder(context.visual, "frame-placeholder", "Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…", "iframe");
   return {};
 }
 
 function drawCode(context: KindContext): KindResult {
-  ensurePlaceholder(context.visual, "frame-placeholder", "</> Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…");
-  stageHooks.ensureLiveFrame(context);
+  ensurePlaceholder(context.visual, "frame-placeholder", "Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…", "code");
   return {};
 }
 

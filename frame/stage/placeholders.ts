@@ -1,5 +1,6 @@
 // The placeholder cards of website, code and video layers: shown until a live frame or the media has
 // loaded (and for good where they cannot load).
+import { iconMarkup, type IconName } from "../../model/index";
 import { setText } from "./stage-style";
 
 const PARTS = ["stage-placeholder-heading", "stage-placeholder-line", "stage-placeholder-tag"];
@@ -16,17 +17,17 @@ function makeCard(className: string): HTMLElement {
   return card;
 }
 
-/** A placeholder card of a class in the visual (made once): heading, one line and a tag, as plain text. */
-export function ensurePlaceholder(visual: HTMLElement, className: string, heading: string, line: string, tag: string): HTMLElement {
-  let card: HTMLElement | null = null;
-  for (const child of visual.children) if (child.classList.contains(className)) card = child as HTMLElement;
-  if (!card) {
-    card = makeCard(className);
-    visual.append(card);
-  }
-  const [headingPart, linePart, tagPart] = card.children;
-  setText(headingPart as Element, heading);
-  setText(linePart as Element, line);
-  setText(tagPart as Element, tag);
+/** A placeholder card of a class in the visual (made once): an icon, heading, one line and a tag, as plain text. */
+export function ensurePlaceholder(visual: HTMLElement, className: string, heading: string, line: string, tag: string, icon?: IconName): HTMLElement {
+  let found: HTMLElement | null = null;
+  for (const child of visual.children) if (child.classList.contains(className)) found = child as HTMLElement;
+  const card = found ?? visual.appendChild(makeCard(className));
+  const [headingPart, linePart, tagPart] = PARTS.map((part) => card.querySelector(`:scope > .${part}`) as Element);
+  setText(headingPart, heading);
+  setText(linePart, line);
+  setText(tagPart, tag);
+  const shown = card.querySelector(":scope > .stage-placeholder-icon");
+  if (shown && (!icon || !shown.classList.contains(`icon-${icon}`))) shown.remove();
+  if (icon && !card.querySelector(":scope > .stage-placeholder-icon")) headingPart?.insertAdjacentHTML("beforebegin", iconMarkup(icon, "stage-placeholder-icon"));
   return card;
 }

@@ -12,6 +12,7 @@ import {
   state,
   textOf,
   videoPlaybackKind,
+  videoHideResets,
   videoPreviewSeconds,
   videoRateOf,
   videoShouldPlayInEditor,
@@ -27,6 +28,7 @@ import {
   type Layer,
   type PlayoutRecord,
   type UnknownRecord,
+  type ViewportVideoState,
 } from "../../model/index";
 import { ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
@@ -214,7 +216,7 @@ function build(visual: HTMLElement, layer: UnknownRecord, kind: string, id: stri
     kind === "camera"
       ? textOf(layer.videoDeviceLabel) || "Allow camera access in Element"
       : videoStoredSource(layer) || "Choose a source in Element";
-  player.placeholder = ensurePlaceholder(visual, "video-placeholder", "▶ Video", line, kind.toUpperCase());
+  player.placeholder = ensurePlaceholder(visual, "video-placeholder", "Video", line, kind.toUpperCase(), "video");
   if (id !== "" || kind === "camera") {
     const media = kind === "youtube" ? buildYouTube(player, layer, id) : [buildVideo(player, layer, kind, id)];
     visual.append(...media);
@@ -245,9 +247,6 @@ function applyMediaSettings(player: EditorVideoState, layer: UnknownRecord): voi
   setStageStyle(media, "object-fit", fit);
 }
 
-// "reset" is the layer default: any behaviour but "pause" and "continue" resets.
-const resets = (layer: UnknownRecord): boolean => layer.videoHideBehavior !== "pause" && layer.videoHideBehavior !== "continue";
-
 function activate(player: EditorVideoState, layer: UnknownRecord, id: string): void {
   const media = player.media;
   if (media instanceof HTMLIFrameElement) {
@@ -269,7 +268,7 @@ function activate(player: EditorVideoState, layer: UnknownRecord, id: string): v
 
 function deactivate(player: EditorVideoState, layer: UnknownRecord): void {
   const media = player.media;
-  const reset = resets(layer);
+  const reset = videoHideResets(layer);
   if (media instanceof HTMLIFrameElement) {
     sendYouTubeCommand(media, reset ? "stopVideo" : "pauseVideo");
     if (reset) {
@@ -336,8 +335,7 @@ export function renderEditorVideoLayer(visual: HTMLElement, layer: Layer, frame:
  * A video inside a nested composition that has just been hidden: paused (a YouTube player is told
  * "pauseVideo") and marked inactive, so that the play rule starts it again when it is shown.
  */
-export function pauseViewportVideo(path: string): void {
-  const player = players().get(path);
+export function pauseViewportVideo(player: ViewportVideoState | undefined): void {
   if (!player) return;
   const media = player.media;
   if (media instanceof HTMLVideoElement) media.pause();

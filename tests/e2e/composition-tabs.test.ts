@@ -2,37 +2,20 @@
 // the layer placed in the parent, two undo steps), switching and closing tabs with the pointer and the
 // keyboard, the manager's cards, and the refusal of cyclic, main and missing sources.
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import { makeComposition, makeLayer, makeProject } from "./support/stage-fixtures";
 import type {} from "./support/editor-page-entry";
 import type { Project } from "../../model/index";
 
 const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server, 1600, 1000);
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ page, errors } = session));
 
 async function open(project: Project): Promise<void> {
   await page.evaluate((project) => {
@@ -71,7 +54,13 @@ function tabView(): Promise<TabView> {
   });
 }
 
-const toasts = (): Promise<string[]> => page.evaluate(() => [...document.querySelectorAll("#toastRegion .toast")].map((toast) => (toast as HTMLElement).innerText.replace(/\s+/g, " ").trim()));
+// Each toast as its tone, title and detail.
+const toasts = (): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#toastRegion .toast")].map((toast) =>
+      [toast.classList.contains("warning") ? "warning" : "success", toast.querySelector(".toast-title")?.textContent, toast.querySelector(".toast-detail")?.textContent].join(" | "),
+    ),
+  );
 
 describe("creating a sub-composition", () => {
   test("the Composition button leads to a new sub-composition in its own tab, placed in the parent, removed by two undos", async () => {
@@ -93,7 +82,7 @@ describe("creating a sub-composition", () => {
       { id: "main", text: "MainMain Composition", active: false, selected: "false", closable: false, tooltip: "Main output composition" },
       { id: subId, text: "SubScore <bug>", active: true, selected: "true", closable: true, tooltip: "Open sub-composition" },
     ]);
-    expect(await toasts()).toContain("✓ Sub-composition created Score <bug> was added and opened in a tab.");
+    expect(await toasts()).toContain("success | Sub-composition created | Score <bug> was added and opened in a tab.");
     const inside = await page.evaluate(() => {
       const { model } = window.tovrin;
       return { layers: model.state.project?.layers.length, selected: model.state.selectedLayerId, dirty: model.state.dirty, history: model.state.historyStack.length, modal: (document.getElementById("modalBackdrop") as HTMLElement).hidden };
@@ -153,6 +142,32 @@ describe("creating a sub-composition", () => {
   });
 });
 
+describe("when the undo step cannot be recorded", () => {
+  test("creating a sub-composition adds nothing, opens no tab and keeps the dialog", async () => {
+    const layers = await page.evaluate(() => {
+      // A value without a JSON text makes every undo snapshot fail.
+      (window.tovrin.model.state.project as unknown as Record<string, unknown>).unserialisable = 1n;
+      return window.tovrin.model.state.project?.layers.length;
+    });
+    await page.click('[data-add-layer="composition"]');
+    await page.click('#modalFooter [data-modal-action="new-sub-composition"]');
+    await page.click('#modalFooter [data-modal-action="create-sub-composition"]');
+    const after = await page.evaluate(() => {
+      const { model, frame } = window.tovrin;
+      return {
+        compositions: model.state.project?.compositions?.length,
+        layers: model.state.project?.layers.length,
+        active: model.activeCompositionId(),
+        history: model.state.historyStack.length,
+        dialog: frame.isModalOpen(),
+      };
+    });
+    expect(after).toEqual({ compositions: 1, layers, active: "main", history: 0, dialog: true });
+    expect((await tabView()).tabs.map((tab) => tab.id)).toEqual(["main"]);
+    expect(await toasts()).toContainEqual(expect.stringContaining("warning | Change not applied"));
+  });
+});
+
 // Main, A, B and C; A and B open, with their own IN ends and layers.
 function tabsProject(): Project {
   return makeProject(
@@ -177,6 +192,7 @@ describe("switching and closing tabs", () => {
       const { model } = window.tovrin;
       model.state.viewportNestedPlaybackStates.set("main:x", { continuousFrame: 3 } as never);
       model.state.viewportDynamicValues.set("main:d", "42");
+      model.state.viewportLayerPreviews.set("main:w", { signature: "loaded", cacheKey: "k", url: "u" });
     });
     await page.click('#compositionTabs [data-composition-tab="a"]');
     const switched = await page.evaluate(() => {
@@ -190,10 +206,11 @@ describe("switching and closing tabs", () => {
         dirty: model.state.dirty,
         nested: model.state.viewportNestedPlaybackStates.size,
         values: model.state.viewportDynamicValues.size,
+        liveFrame: model.state.viewportLayerPreviews.get("main:w"),
         stage: [...document.querySelectorAll<HTMLElement>("#stageElements > [data-layer-id]")].map((element) => element.dataset.layerId),
       };
     });
-    expect(switched).toEqual({ active: "a", top: ["a1", "a2"], selected: "a2", frame: 30, history: 0, dirty: false, nested: 0, values: 0, stage: ["a1", "a2"] });
+    expect(switched).toEqual({ active: "a", top: ["a1", "a2"], selected: "a2", frame: 30, history: 0, dirty: false, nested: 0, values: 0, liveFrame: { signature: "", cacheKey: "k", url: "u" }, stage: ["a1", "a2"] });
     expect((await tabView()).tabs.map((tab) => [tab.id, tab.active])).toEqual([
       ["main", false],
       ["a", true],
@@ -278,7 +295,7 @@ describe("adding a composition layer", () => {
       return { added: layer !== undefined, grew: (model.state.project?.layers.length ?? 0) - before, history: model.state.historyStack.length };
     }, source);
     expect(outcome).toEqual(allowed ? { added: true, grew: 1, history: 1 } : { added: false, grew: 0, history: 0 });
-    const warning = "! Composition cannot be added That reference would create a circular composition structure.";
+    const warning = "warning | Composition cannot be added | That reference would create a circular composition structure.";
     expect((await toasts()).includes(warning)).toBe(!allowed);
   });
 });

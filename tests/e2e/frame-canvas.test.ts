@@ -213,7 +213,7 @@ describe("project header and delivery guides", () => {
         tooltip: select.title,
         groups: select.querySelectorAll("optgroup").length,
         options: select.options.length,
-        titleCalls: window.harness.calls.filter((call) => call.name === "updateDocumentTitle").map((call) => call.args),
+        title: document.title,
       };
     });
     expect(header).toEqual({
@@ -225,7 +225,7 @@ describe("project header and delivery guides", () => {
       tooltip: "Expanded live-safe area for audience, comments, gifts and bottom controls.",
       groups: 6,
       options: 22,
-      titleCalls: [[{ name: "Match Day" }]],
+      title: "Match Day - Tovrin Graphics",
     });
     await page.close();
   });
@@ -342,15 +342,16 @@ describe("project header and delivery guides", () => {
           shown: getComputedStyle(document.getElementById("safeArea") as HTMLElement).display !== "none",
           pressed: button.getAttribute("aria-pressed"),
           label: button.textContent?.trim(),
+          icons: [...button.querySelectorAll(".icon")].map((icon) => icon.className),
           guides: document.querySelectorAll("#safeArea .format-guide-crop").length,
           zoom: document.getElementById("zoomOutput")?.textContent,
         };
       });
     const before = await state();
     await page.click("#toggleSafeAreaButton");
-    expect(await state()).toEqual({ ...before, shown: false, pressed: "false", label: "▣ Guides off" });
+    expect(await state()).toEqual({ ...before, shown: false, pressed: "false", label: "Guides off", icons: ["icon icon-guides"] });
     await page.click("#toggleSafeAreaButton");
-    expect(await state()).toEqual({ ...before, shown: true, pressed: "true", label: "▣ Guides on" });
+    expect(await state()).toEqual({ ...before, shown: true, pressed: "true", label: "Guides on", icons: ["icon icon-guides"] });
     await page.close();
   });
 });

@@ -1,31 +1,12 @@
 // The transport in the editor page as shipped: Play runs to the next play-out boundary on the clock,
 // obeys the timeline commands it crosses, survives an undo, and hands over to background child playback.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await page.close();
-});
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 interface RunResult {
   /** Milliseconds from the click to the end of the run. */
@@ -46,7 +27,7 @@ function playUntilStopped(target: Page, timeout = 6000): Promise<RunResult> {
     return {
       elapsed: performance.now() - started,
       frame: document.getElementById("frameDisplay")?.textContent ?? "",
-      button: button.textContent ?? "",
+      button: button.querySelector(".icon")?.className ?? "",
       toasts: [...document.querySelectorAll("#toastRegion .toast")].map((toast) => toast.textContent ?? ""),
     };
   }, timeout);
@@ -64,6 +45,9 @@ async function addCommands(target: Page, commands: { id: string; type: string; n
   }, commands);
 }
 
+// The play button shows one icon: play, or pause while running.
+const playIcon = (): Promise<string | undefined> => page.evaluate(() => document.querySelector("#playPauseButton .icon")?.className);
+
 const clickButton = (target: Page, id: string): Promise<void> => target.evaluate((button) => document.getElementById(button)?.click(), id);
 
 test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the next Play runs to the end of HOLD", async () => {
@@ -72,7 +56,7 @@ test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the 
   expect(await page.textContent("#timecodeDisplay")).toBe("00:00:00:00");
   const first = await playUntilStopped(page);
   expect(first.frame).toBe("Frame 20");
-  expect(first.button).toBe("▶");
+  expect(first.button).toBe("icon icon-play");
   expect(first.elapsed).toBeGreaterThan(360);
   expect(first.elapsed).toBeLessThan(800);
   const second = await playUntilStopped(page);
@@ -84,7 +68,7 @@ test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the 
 test("the play button shows pause while running and stops the run where it is", async () => {
   await clickButton(page, "goStartButton");
   await clickButton(page, "playPauseButton");
-  expect(await page.textContent("#playPauseButton")).toBe("❚❚");
+  expect(await playIcon()).toBe("icon icon-pause");
   await page.waitForTimeout(150);
   await clickButton(page, "playPauseButton");
   const stopped = await page.evaluate(() => ({ frame: window.tovrin.model.state.currentFrame, running: window.tovrin.model.state.playback !== null }));
@@ -93,7 +77,7 @@ test("the play button shows pause while running and stops the run where it is", 
   expect(stopped.frame).toBeLessThan(20);
   await page.waitForTimeout(150);
   expect(await page.evaluate(() => window.tovrin.model.state.currentFrame)).toBe(stopped.frame);
-  expect(await page.textContent("#playPauseButton")).toBe("▶");
+  expect(await playIcon()).toBe("icon icon-play");
 });
 
 test("a pause command stops with its toast; Play resumes past it; a click on the timeline forgets it", async () => {
@@ -176,9 +160,9 @@ test("undo during playback restores the project and the run still ends at its bo
     const runningAfterUndo = state.playback !== null;
     const started = performance.now();
     while (state.playback !== null && performance.now() - started < 4000) await new Promise((resolve) => requestAnimationFrame(resolve));
-    return { runningAfterUndo, name: state.project?.name, frame: state.currentFrame, button: document.getElementById("playPauseButton")?.textContent };
+    return { runningAfterUndo, name: state.project?.name, frame: state.currentFrame, button: document.querySelector("#playPauseButton .icon")?.className };
   });
-  expect(result).toEqual({ runningAfterUndo: true, name: "Tovrin Lower Third", frame: 115, button: "▶" });
+  expect(result).toEqual({ runningAfterUndo: true, name: "Tovrin Lower Third", frame: 115, button: "icon icon-play" });
 });
 
 test("K plays and pauses outside text fields, once per press", async () => {

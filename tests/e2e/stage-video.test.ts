@@ -5,10 +5,10 @@
 import { fileURLToPath } from "node:url";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import { makeComposition, makeLayer, makeProject } from "./support/stage-fixtures";
 import { recordWebmClip } from "./support/video-clip";
 import type {} from "./support/editor-page-entry";
@@ -65,33 +65,31 @@ const PLAYER = `<!DOCTYPE html><script>window.received = []; addEventListener("m
 
 const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
-let browser: Browser;
-let server: EditorPageServer;
 let mock: MockServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
+useEditorSession(
+  {
+    entry: "page",
+    open: "each",
+    browserArgs: ["--autoplay-policy=no-user-gesture-required"],
+    // YouTube's hosts are answered by the loopback stand-in.
+    beforeOpen: async (opened) => {
+      await opened.route("https://www.youtube.com/embed/**", async (route) => route.fulfill({ response: await route.fetch({ url: `${mock.origin}/embed-player?for=${encodeURIComponent(route.request().url())}` }) }));
+      await opened.route("https://i.ytimg.com/**", async (route) => route.fulfill({ response: await route.fetch({ url: `${mock.origin}/preview.svg` }) }));
+    },
+  },
+  (session) => ({ page, errors } = session),
+);
+
 beforeAll(async () => {
-  [browser, server, mock] = await Promise.all([launchBrowser(["--autoplay-policy=no-user-gesture-required"]), serveEditorPage(), startMock()]);
+  mock = await startMock();
   mock.handlers.set("/embed-player", (_request, response) => void response.writeHead(200, { "Content-Type": "text/html" }).end(PLAYER));
   mock.handlers.set("/preview.svg", (_request, response) => void response.writeHead(200, { "Content-Type": "image/svg+xml" }).end('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>'));
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
   await mock?.close();
-});
-
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  // YouTube's hosts are answered by the loopback stand-in.
-  await page.route("https://www.youtube.com/embed/**", async (route) => route.fulfill({ response: await route.fetch({ url: `${mock.origin}/embed-player?for=${encodeURIComponent(route.request().url())}` }) }));
-  await page.route("https://i.ytimg.com/**", async (route) => route.fulfill({ response: await route.fetch({ url: `${mock.origin}/preview.svg` }) }));
-  await openEditor(page, server, 1600, 1000);
 });
 
 const video = (id: string, fields: Record<string, unknown> = {}) => makeLayer("video", { id, x: 100, y: 100, width: 480, height: 270, videoMuted: true, videoLoop: true, videoVolume: 1, videoPlaybackRate: 1, videoStartAt: 0, ...fields });
@@ -285,7 +283,7 @@ describe("YouTube", () => {
     await page.click("#playPauseButton");
     await expect.poll(async () => (await received(frame)).map((message) => message.func)).toEqual(["mute", "playVideo", stopCommand]);
     const messages = await received(frame);
-    expect(new Set(messages.map((message) => message.origin))).toEqual(new Set([new URL(server.url).origin]));
+    expect(new Set(messages.map((message) => message.origin))).toEqual(new Set([new URL(page.url()).origin]));
     const after = await page.evaluate(() => ({
       playerHidden: document.querySelector('[data-layer-id="yt"] iframe')?.classList.contains("is-preview-hidden"),
       previewHidden: document.querySelector('[data-layer-id="yt"] .video-preview-image')?.classList.contains("is-hidden"),

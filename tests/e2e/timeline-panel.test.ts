@@ -1,31 +1,12 @@
 // The timeline panel in the editor page as shipped, on the default project: geometry, ruler, timecode,
 // zoom, the wheel, the rows and lanes, the tooltip and the rebuild on a real width change only.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await page.close();
-});
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 /** Gives the scroll area an exact inner width and waits for the rebuild its size change causes. */
 async function setScrollWidth(target: Page, width: number): Promise<void> {
@@ -36,12 +17,21 @@ async function setScrollWidth(target: Page, width: number): Promise<void> {
   }, width);
 }
 
-/** Counts timeline rebuilds from here on: every rebuild ends by refreshing the delete-keyframe button. */
+/** Counts timeline rebuilds from here on: every rebuild ends by setting the delete-keyframe button's state. */
 async function countRebuilds(target: Page): Promise<void> {
   await target.evaluate(() => {
     const counter = { rebuilds: 0 };
     (window as unknown as { rebuilds: typeof counter }).rebuilds = counter;
-    window.tovrin.panels.installTimelineHooks({ updateDeleteKeyframeButton: () => void (counter.rebuilds += 1) });
+    const button = document.getElementById("deleteKeyframeButton") as HTMLButtonElement;
+    const disabled = Object.getOwnPropertyDescriptor(HTMLButtonElement.prototype, "disabled") as PropertyDescriptor;
+    Object.defineProperty(button, "disabled", {
+      configurable: true,
+      get: () => disabled.get?.call(button),
+      set: (value: boolean) => {
+        counter.rebuilds += 1;
+        disabled.set?.call(button, value);
+      },
+    });
   });
 }
 
@@ -52,7 +42,7 @@ const frameAt = (target: Page, clientX: number): Promise<number> =>
     return ((x - box.left) / box.width) * 150;
   }, clientX);
 
-test("150 frames in a 1000 px area at Fit: an 808 px track, ruler step 10 with majors 0, 50, 100, 150", async () => {
+test("150 frames in a 1000 px area at Fit: an 800 px track between the labels and two 8 px gutters, ruler step 10 with majors 0, 50, 100, 150", async () => {
   await setScrollWidth(page, 1000);
   const view = await page.evaluate(() => ({
     inner: (document.getElementById("timelineScroll") as HTMLElement).clientWidth,
@@ -61,13 +51,18 @@ test("150 frames in a 1000 px area at Fit: an 808 px track, ruler step 10 with m
     ticks: [...document.querySelectorAll("#frameRuler .ruler-tick")].map((tick) => tick.textContent),
     majors: [...document.querySelectorAll("#frameRuler .ruler-tick.major")].map((tick) => tick.textContent),
     columns: (document.getElementById("timelineScroll") as HTMLElement).style.gridTemplateColumns,
+    // Where the track and the lanes start, from the scroll area's left edge: their frames line up.
+    starts: ["timelineTrack", "actionLaneTrack", "commandLaneTrack"].map(
+      (id) => (document.getElementById(id) as HTMLElement).getBoundingClientRect().left - (document.getElementById("timelineScroll") as HTMLElement).getBoundingClientRect().left,
+    ),
     zoom: document.getElementById("timelineZoomOutput")?.textContent,
     zoomOut: (document.getElementById("timelineZoomOutButton") as HTMLButtonElement).disabled,
   }));
   expect(view.inner).toBe(1000);
-  expect(view.track).toBe(808);
-  expect(view.lanes).toEqual([808, 808]);
-  expect(view.columns).toBe("184px 808px");
+  expect(view.track).toBe(800);
+  expect(view.lanes).toEqual([800, 800]);
+  expect(view.columns).toBe("184px 816px");
+  expect(view.starts).toEqual([192, 192, 192]);
   expect(view.ticks).toHaveLength(16);
   expect(view.majors).toEqual(["0", "50", "100", "150"]);
   expect(view.zoom).toBe("Fit");
@@ -109,7 +104,7 @@ test("the zoom slider at 50 shows 800 %; the buttons zoom by 1.5 and Fit returns
   }));
   expect(zoomed.output).toBe("800%");
   expect(zoomed.zoom).toBeCloseTo(8, 10);
-  expect(zoomed.track).toBe(808 * 8);
+  expect(zoomed.track).toBe(800 * 8);
   expect(zoomed.majors).toBeGreaterThan(4);
   await page.click("#timelineZoomInButton");
   expect(await page.textContent("#timelineZoomOutput")).toBe("1200%");
@@ -330,7 +325,7 @@ test("a size change rebuilds the timeline only when its width really changed", a
     const scroll = document.getElementById("timelineScroll") as HTMLElement;
     const track = document.getElementById("timelineTrack") as HTMLElement;
     for (let flip = 0; flip < 4; flip += 1) {
-      track.style.width = flip % 2 === 0 ? "3000px" : "808px";
+      track.style.width = flip % 2 === 0 ? "3000px" : "800px";
       scroll.style.height = `${200 + flip}px`;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }
@@ -338,7 +333,7 @@ test("a size change rebuilds the timeline only when its width really changed", a
   expect(await count()).toBe(0);
   await setScrollWidth(page, 900);
   expect(await count()).toBe(1);
-  expect(await page.evaluate(() => (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect().width)).toBe(708);
+  expect(await page.evaluate(() => (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect().width)).toBe(700);
 });
 
 test("a rebuild puts back what a drag patched in place, and shows a changed label colour", async () => {
@@ -385,21 +380,25 @@ test("the lanes' help: the action guide selects UPDATE on the OGraf tab; the com
     selected: "update",
     marked: "update",
     tab: "ograf",
-    toast: "✓OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
+    toast: "OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
   });
   await page.click("#commandHelpButton");
   const help = await page.evaluate(() => ({
     eyebrow: document.getElementById("modalEyebrow")?.textContent,
     title: document.getElementById("modalTitle")?.textContent,
     wide: document.getElementById("modal")?.classList.contains("modal-wide"),
-    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => title.textContent),
+    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => [[...title.querySelectorAll(".icon")].map((icon) => icon.className), title.textContent?.trim()]),
     footer: document.querySelector('#modalFooter [data-modal-action="cancel"]')?.textContent,
   }));
   expect(help).toEqual({
     eyebrow: "Timeline command track",
     title: "Playback commands",
     wide: true,
-    entries: ["Ⅱ Pause here", "↪▶ Go to frame & play", "↪■ Go to frame & stop"],
+    entries: [
+      [["icon icon-pause"], "Pause here"],
+      [["icon icon-jump", "icon icon-play"], "Go to frame & play"],
+      [["icon icon-jump", "icon icon-stop"], "Go to frame & stop"],
+    ],
     footer: "Got it",
   });
   await page.click('#modalFooter [data-modal-action="cancel"]');

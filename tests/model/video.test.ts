@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import {
   editorVideoSignature,
   videoCaptureConstraints,
+  videoHideResets,
   videoPlaybackKind,
   videoPreviewSeconds,
   videoRateOf,
@@ -145,6 +146,16 @@ describe("media settings", () => {
     [{ videoStartAt: 4.5 }, 4.5],
   ])("the first picture of %j is shown at %s s", (layer, seconds) => {
     expect(videoPreviewSeconds(layer)).toBe(seconds);
+  });
+
+  test.each([
+    [{}, true],
+    [{ videoHideBehavior: "reset" }, true],
+    [{ videoHideBehavior: "unknown" }, true],
+    [{ videoHideBehavior: "pause" }, false],
+    [{ videoHideBehavior: "continue" }, false],
+  ])("hiding %j returns the video to its start: %s", (layer, resets) => {
+    expect(videoHideResets(layer)).toBe(resets);
   });
 
   test("a gateway with the WHEP format plays over WHEP; without a format, directly", () => {
