@@ -3,6 +3,7 @@ export * from "./add-layer";
 export * from "./layer-defaults";
 export * from "./data-field-form";
 export * from "./data-field-dialog";
+export * from "./compositions";
 export * from "./usage-queue";
 export * from "./usage-statistics";
 export * from "./product-promotion";
