@@ -15,7 +15,6 @@ export interface SetCurrentFrameOptions {
 
 export interface FrameHooks {
   // Views of the panels, drawn by the full redraw, the selection and the tabs.
-  renderCompositionTabs(): void;
   renderLayerList(): void;
   renderAssetList(): void;
   renderDesignInspector(): void;
@@ -77,7 +76,6 @@ function nothing(): void {}
 export const frameHooks: FrameHooks = hookTable<FrameHooks>(
   "frame",
   {
-    renderCompositionTabs: nothing,
     renderLayerList: nothing,
     renderAssetList: nothing,
     renderDesignInspector: nothing,
@@ -120,26 +118,17 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
-    // data-field, command, template, font and image-source dialogs.
+    // Context menus, the project, command, template, font and image-source dialogs.
     unowned: [
-      "renderCompositionTabs",
-      "renderDataInspector",
-      "renderOGrafInspector",
       "layerContextMenu",
       "closeKeyframeContextMenu",
       "closeLayerContextMenu",
       "closeTimelineFrameContextMenu",
       "closeCommandLaneContextMenu",
       "saveCompositionSettings",
-      "openNewSubCompositionDialog",
-      "createSubComposition",
-      "saveDataFieldFromDialog",
-      "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",
-      "addCompositionLayer",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",
       "showNewProjectMode",

@@ -22,11 +22,18 @@ export function wireEditor(): void {
     renderLayerList: panels.renderLayerList,
     renderAssetList: panels.renderAssetList,
     renderDesignInspector: panels.renderDesignInspector,
+    renderDataInspector: panels.renderDataInspector,
+    renderOGrafInspector: panels.renderOGrafInspector,
     renderTimeline: panels.renderTimeline,
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
+    deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
+    openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
+    createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
+    addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
@@ -59,6 +66,8 @@ export function bindEvents(): void {
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
+  panels.bindDataInspectorEvents();
+  panels.bindOGrafInspectorEvents();
   // The stage's Live Data frames report their values; the toolbar's Preview opens the live output.
   window.addEventListener("message", frame.handleViewportLiveDataMessage);
   interchange.bindExportControls();

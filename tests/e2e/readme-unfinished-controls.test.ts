@@ -50,6 +50,12 @@ function installEffectProbes(): void {
     count();
     return null;
   };
+  // A followed link that opens a new window: counted at once, since the window itself may take longer
+  // to appear than the wait after a click.
+  window.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (link instanceof HTMLAnchorElement && link.target === "_blank" && !event.defaultPrevented) count();
+  });
 }
 
 /** The controls a region shows: a stable selector each, whether it is dragged, and the name the README must use. */
@@ -103,6 +109,8 @@ function listControls(region: string): Control[] {
   const found: Control[] = [];
   for (const element of root.querySelectorAll<HTMLElement>("button, a, [data-layer-bar]")) {
     if ((element as HTMLButtonElement).disabled || element.closest("[hidden], .sr-only")) continue;
+    // A tab already selected shows its view: pressing it again has nothing to do.
+    if (element.matches('[role="tab"][aria-selected="true"]')) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === "hidden") continue;
     const kind = kinds.find(([selector]) => element.matches(selector));
@@ -320,6 +328,14 @@ const clicking =
   (page) =>
     page.click(selector);
 
+// The dialog of the default project's first field; its delete asks first, and the designer agrees.
+const editingDataField: Setup = async (page) => {
+  page.on("dialog", (dialog) => void dialog.accept());
+  await page.click('[data-inspector-tab="data"]');
+  await page.click('#dataInspector [data-data-action="edit"]');
+  await page.waitForSelector("#modalBackdrop:not([hidden])");
+};
+
 test.each([
   ["the Layers panel and the promotion card", ".left-panel", defaultProject],
   ["the Assets panel", "#assetsPanel", clicking('[data-left-tab="assets"]')],
@@ -331,6 +347,9 @@ test.each([
   ["the HTML export dialog", "#modal", clicking("#exportHtmlButton")],
   ["the animation edit mode guide", "#modal", clicking("#animationEditModeHelpButton")],
   ["the playback command help", "#modal", clicking("#commandHelpButton")],
+  ["the OGraf Data tab", "#dataInspector", clicking('[data-inspector-tab="data"]')],
+  ["the OGraf tab", "#ografInspector", clicking('[data-inspector-tab="ograf"]')],
+  ["the data-field dialog", "#modal", editingDataField],
 ] as const)("every control of %s that does nothing is named in the README", async (_, region, setup) => {
   const { inert } = await controlsThatDoNothing(region, setup);
   expect(notInReadme(inert)).toEqual([]);
