@@ -9,3 +9,9 @@ declare module "virtual:tovrin-player-source" {
   const source: string;
   export default source;
 }
+
+// The editor's Live Data frame script, built from frame/live/live-data-script.ts.
+declare module "virtual:tovrin-live-data-source" {
+  const source: string;
+  export default source;
+}

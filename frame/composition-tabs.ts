@@ -23,7 +23,7 @@ import {
 import { dom } from "./dom";
 import { stopPlayback } from "./playback";
 import { renderAll } from "./render-all";
-import { invalidateLiveFramesForSwitch } from "./stage/live-frames";
+import { releaseViewportLiveFrames } from "./live/live-frames";
 import { destroyAllViewportVideoStates } from "./stage/video-layer";
 
 function editorState(): CompositionEditorState | undefined {
@@ -65,7 +65,7 @@ export function switchComposition(id: unknown): void {
   setLayerSelection(top ? [String(top.id)] : []);
   state.currentFrame = openingFrame(record);
   state.viewportNestedPlaybackStates.clear();
-  invalidateLiveFramesForSwitch();
+  releaseViewportLiveFrames();
   destroyAllViewportVideoStates();
   setAnimationEditMode("current-frame", { announce: false });
   renderAll();

@@ -118,7 +118,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Context menus, the project, command, template, font and image-source dialogs and the live preview.
+    // Context menus, the project, command, template, font and image-source dialogs.
     unowned: [
       "layerContextMenu",
       "closeKeyframeContextMenu",
@@ -138,7 +138,6 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "chooseGoogleFont",
       "createPlaceholderImage",
       "applyImageAssetToLayer",
-      "handlePreviewAction",
       "updateCompositionDimensionsToSixteenNine",
       "updateGuideProfileSelection",
       "cleanupGoogleFontPreviewFrames",

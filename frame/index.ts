@@ -15,13 +15,13 @@ export * from "./canvas-math";
 export * from "./canvas-guides";
 export * from "./canvas-view";
 export { renderStage, ensureStageLayerVisual, stageLayerPath, pauseChildVideo } from "./stage/renderer";
-export { renderStageElements, renderInteractiveLayerChange, resolveStageScene, type StageRenderOptions } from "./stage/render-stage-elements";
+export { renderStageElements, renderInteractiveLayerChange, resolveStageScene, scheduleViewportPreviewRender, CODE_EDIT_REDRAW_MS, type StageRenderOptions } from "./stage/render-stage-elements";
 export type { StageScene, StageComposition } from "./stage/stage-scene";
 export type { StageLayerContext } from "./stage/stage-scene";
 export { applyCropStyles } from "./stage/crop-styles";
 export { applyTextPresentationStyles, applyTextSizingStyles, measuredTextWidth, measureTextLine } from "./stage/text-presentation";
 export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from "./stage/width-guides";
-export { liveDataDisplayValue } from "./stage/layer-content";
+export { liveDataDisplayValue } from "./live/live-frames";
 export { ensurePlaceholder } from "./stage/placeholders";
 export {
   activeLayerVideoState,
@@ -45,6 +45,30 @@ export { connectEditorCamera, connectEditorWhep, waitForIceGathering, closeWhepS
 export * from "./stage/video-files";
 export * from "./composition-tabs";
 export { setStageStyle } from "./stage/stage-style";
+export { ensureLivePreviewWorker, cacheLivePreviewDocument, deleteLivePreviewDocument, startLivePreview, sweepLeftoverPreviewDocuments, PREVIEW_UNSUPPORTED_MESSAGE, PREVIEW_WORKER_FAILED_MESSAGE, type CachedPreview } from "./live/preview-worker";
+export {
+  codeDataBridge,
+  codeViewportDocument,
+  dynamicViewportDocument,
+  iframeViewportDocument,
+  liveDataBoundText,
+  liveDataConfiguration,
+  liveLayerDocument,
+  liveLayerDocumentKey,
+  type ViewportDocumentContext,
+} from "./live/viewport-documents";
+export {
+  cleanViewportLiveLayers,
+  ensureViewportLiveFrame,
+  handleViewportLiveDataMessage,
+  invalidateViewportLiveLayers,
+  LIVE_DATA_MESSAGE_TYPE,
+  LIVE_FRAME_SANDBOX,
+  mountViewportLiveLayer,
+  releaseViewportLiveFrames,
+  viewportLayerDocument,
+  type ViewportLayerPreview,
+} from "./live/live-frames";
 export * from "./preferences";
 export * from "./render-all";
 export * from "./layer-selection";

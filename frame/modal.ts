@@ -1,12 +1,12 @@
 // The one modal host: opens and closes every dialog of the editor and dispatches the clicks, inputs and
 // changes inside a dialog to the operation its markup names. One host, no stack.
-import { state, textWithIconsMarkup } from "../model/index";
+import { PREVIEW_CACHE, state, textWithIconsMarkup } from "../model/index";
 import { dom } from "./dom";
 import { resetDialogTargets } from "./dialog-state";
 import { frameHooks } from "./frame-hooks";
 
 /** Cache that holds the pages of the live output preview. */
-export const LIVE_PREVIEW_CACHE_NAME = "tovrin-graphics-live-preview-v1";
+export const LIVE_PREVIEW_CACHE_NAME = PREVIEW_CACHE;
 
 export interface ModalOptions {
   /** Heading of the dialog, plain text. */

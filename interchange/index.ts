@@ -68,6 +68,14 @@ export {
 } from "./standalone-player";
 export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./interchange-hooks";
 export { bindExportControls } from "./export-dialogs";
+export {
+  bindLivePreviewControls,
+  handlePreviewAction,
+  LIVE_OUTPUT_READY_STATUS,
+  mountLiveOutputPreview,
+  openPreviewDialog,
+  readPreviewDialogData,
+} from "./live-output-preview";
 export { bindImportControls } from "./import-controls";
 export { chooseGraphicImport, importGraphicFile } from "./import-flow";
 export type { ImportReport, ImportResult } from "./import/report";

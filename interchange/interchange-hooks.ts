@@ -1,4 +1,5 @@
-// The interchange's calls into usage counting, which sits above it; filled by the composition root.
+// The interchange's calls into usage counting and the editing panels, which sit beside or above it;
+// filled by the composition root.
 import { hookTable, installHooks, type Layer } from "../model/index";
 
 export interface InterchangeHooks {
@@ -8,11 +9,18 @@ export interface InterchangeHooks {
   flushUsageEvents(): unknown;
   /** Counts one layer of an imported project; must not throw. */
   trackLayerAdded(layer: Layer): void;
+  /** The editor's control for a data field with a value, carrying `attributeName` with the field's reference. */
+  dataFieldControlMarkup(field: unknown, value: unknown, attributeName: string): string;
 }
 
 function nothing(): void {}
 
-export const interchangeHooks: InterchangeHooks = hookTable<InterchangeHooks>("interchange", { trackUsageEvent: nothing, flushUsageEvents: nothing, trackLayerAdded: nothing });
+export const interchangeHooks: InterchangeHooks = hookTable<InterchangeHooks>("interchange", {
+  trackUsageEvent: nothing,
+  flushUsageEvents: nothing,
+  trackLayerAdded: nothing,
+  dataFieldControlMarkup: () => "",
+});
 
 /** Installs the calls of usage counting; slots not given keep what they hold. */
 export function installInterchangeHooks(installed: Partial<InterchangeHooks>): void {

@@ -381,3 +381,8 @@ export function isSixteenNineSize(width: unknown, height: unknown): boolean {
   if (Number.isNaN(w) || Number.isNaN(h)) return false;
   return Math.abs(w / Math.max(1, h) - 16 / 9) < 0.002;
 }
+
+/** The format label of a size: "16:9" when it is 16:9, else "adjust to 16:9". */
+export function compositionRatioLabel(width: unknown, height: unknown): string {
+  return isSixteenNineSize(width, height) ? "16:9" : "adjust to 16:9";
+}

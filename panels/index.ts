@@ -21,3 +21,4 @@ export * from "./ograf-inspector";
 export * from "./ograf-inspector-events";
 export * from "./layers-panel";
 export * from "./asset-list";
+export * from "./data-field-control";

@@ -26,11 +26,14 @@ import {
   destroyLayerVideoStates,
   dom,
   hideTextWidthGuides,
+  invalidateViewportLiveLayers,
   renderAll,
   renderStageElements,
   restorePropertyBaseline,
+  scheduleViewportPreviewRender,
   showTextWidthGuides,
   showToast,
+  stageLayerPath,
   switchComposition,
   switchInspectorTab,
   type PropertyBaseline,
@@ -56,15 +59,6 @@ import { renderTimeline } from "./timeline";
 /** Tears down the stage's players of a video layer of the active composition, so that they are built again. */
 function destroyActiveLayerVideoState(layerId: string): void {
   destroyLayerVideoStates(activeCompositionId(), layerId);
-}
-
-/** Redraws the stage after a 220 ms pause in typing (code fields). */
-export function scheduleViewportPreviewRender(): void {
-  if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
-  state.viewportPreviewRenderTimer = window.setTimeout(() => {
-    state.viewportPreviewRenderTimer = null;
-    renderStageElements();
-  }, 220);
 }
 
 const LIVE_DATA_SOURCE_PROPERTIES = new Set(["sourceUrl", "responseType", "jsonPath", "htmlSelector", "htmlAttribute", "prefix", "suffix", "fallback", "previewValue"]);
@@ -142,7 +136,7 @@ function writeControlValue(gesture: EditGesture, control: HTMLElement, layer: La
         showTextWidthGuides(property);
         hideTextWidthGuides(850);
       }
-      if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
+      if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(stageLayerPath([activeCompositionId()], layer.id));
       if (layer.type === "video" && VIDEO_PLAYER_PROPERTIES.has(property)) destroyActiveLayerVideoState(layer.id);
       syncInspectorPropertyControls(property, written, control);
       if (property === "code") scheduleViewportPreviewRender();
@@ -265,6 +259,7 @@ function runInspectorAction(action: string): void {
       return;
     case "run-code":
       if (!layer) return;
+      invalidateViewportLiveLayers((candidate) => candidate.id === layer.id);
       renderStageElements();
       showToast("Code frame refreshed", "The isolated viewport now runs the current code.");
       return;

@@ -1,6 +1,6 @@
 // The document of a code layer's frame: the designer's code plus the bridge that turns the graphic's
 // window messages into the page property `tovrinData` and the events "tovrin-data" and "tovrin-command".
-import { textOf } from "../model/values";
+import { codeDocumentWithBridge } from "../model/live-layers";
 
 // Runs inside the code frame. Only the frame's parent (the graphic's document) may talk to it: other
 // frames of the page could otherwise forge data or commands.
@@ -17,10 +17,5 @@ const WRAPPER_HEAD =
 
 /** The frame document of a code layer: a whole document gets the bridge before its body end, a fragment is wrapped. */
 export function codeFrameDocument(layer: { code?: unknown }): string {
-  const code = typeof layer.code === "string" ? layer.code : textOf(layer.code);
-  if (/<html[\s>]/i.test(code)) {
-    const bodyEnd = code.search(/<\/body>/i);
-    return bodyEnd < 0 ? code + BRIDGE : code.slice(0, bodyEnd) + BRIDGE + code.slice(bodyEnd);
-  }
-  return `${WRAPPER_HEAD}${code}${BRIDGE}<\/body><\/html>`;
+  return codeDocumentWithBridge(layer.code, BRIDGE, WRAPPER_HEAD);
 }

@@ -1,62 +1,13 @@
-// Live Data: one value fetched from a web source, read as JSON, HTML or text. What the platform must
-// provide (fetch, an HTML parser, timers) comes in as parameters so that the rules run anywhere.
+// Live Data in the exported graphic: one value fetched from a web source, read as JSON, HTML or text by
+// the shared rules of the model. What the platform must provide (fetch, an HTML parser, timers) comes in
+// as parameters so that the rules run anywhere.
+import { extractDynamicValue, type HtmlParser } from "../model/live-layers";
 import { isRecord, readNumberOr, textOf, type UnknownRecord } from "../model/values";
+
+export { extractDynamicValue, getJsonPathValue, stringifyDynamicValue, type HtmlParser } from "../model/live-layers";
 
 /** The longest a source may take before the layer shows its fallback, in milliseconds. */
 export const LIVE_DATA_TIMEOUT_MS = 8000;
-
-/** A value as Live Data text: absent and null empty, text as it is, numbers and Booleans as text, else JSON. */
-export function stringifyDynamicValue(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value) ?? "";
-}
-
-/** The value at a JSON path such as "$.items[0].name" or "$['a']"; every part must be an own key. */
-export function getJsonPathValue(value: unknown, path: unknown): unknown {
-  let text = textOf(path).trim();
-  if (text.startsWith("$")) {
-    text = text.slice(1);
-    if (text.startsWith(".")) text = text.slice(1);
-  }
-  const parts = text
-    .replace(/\[(?:'([^'\]]*)'|"([^"\]]*)"|([^'"\]]*))\]/g, (_match, single?: string, double?: string, bare?: string) => `.${single ?? double ?? bare ?? ""}`)
-    .split(".")
-    .filter((part) => part !== "");
-  let current = value;
-  for (const part of parts) {
-    // Taken as an object: list positions and a text's characters count, a number has no keys.
-    const holder: unknown = current === undefined || current === null ? undefined : Object(current);
-    if (holder === undefined || !Object.hasOwn(holder as object, part)) throw new Error(`JSON path could not find ${part}.`);
-    current = (holder as UnknownRecord)[part];
-  }
-  return current;
-}
-
-/** Parses HTML text into a document; the platform's parser in the browser. */
-export type HtmlParser = (body: string) => { querySelector(selector: string): { getAttribute(name: string): string | null; textContent: string | null } | null };
-
-/** The value a response body holds for a Live Data layer. */
-export function extractDynamicValue(body: string, contentType: string, layer: UnknownRecord, parseHtml: HtmlParser): string {
-  let type = textOf(layer.responseType) || "auto";
-  if (type === "auto") type = /json/i.test(contentType) || /^[[{]/.test(body.trim()) ? "json" : "text";
-  if (type === "json") return stringifyDynamicValue(getJsonPathValue(JSON.parse(body) as unknown, layer.jsonPath));
-  if (type === "html") {
-    const selector = textOf(layer.htmlSelector).trim();
-    if (selector === "") throw new Error("An HTML selector is required.");
-    const element = parseHtml(body).querySelector(selector);
-    if (!element) throw new Error(`No HTML element matched ${selector}.`);
-    const attribute = textOf(layer.htmlAttribute).trim();
-    if (attribute !== "") {
-      const found = element.getAttribute(attribute);
-      if (found === null) throw new Error("The selected HTML attribute is missing.");
-      return found.trim();
-    }
-    return (element.textContent ?? "").trim();
-  }
-  return body.trim();
-}
 
 /** What a Live Data request needs of the platform. */
 export interface LiveDataPlatform {

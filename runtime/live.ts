@@ -1,6 +1,7 @@
 // Website, code and Live Data layers on air, and the code-frame bridge: the graphic's data and play-out
 // commands posted into every code frame of the instance and of its nested instances.
 import type { Layer } from "../model/layer";
+import { WEBSITE_STANDARD_SANDBOX, websiteFrameTarget } from "../model/live-layers";
 import { textOf, type UnknownRecord } from "../model/values";
 import { codeFrameDocument } from "./code-frame";
 import type { RuntimeGraphic } from "./element";
@@ -8,6 +9,8 @@ import { boundStoredLayer } from "./evaluate";
 import { isDynamicLayer, liveDataIntervalMs, requestDynamicValue, type HtmlParser } from "./live-data";
 import { cacheOf, layersOf, renderFrame, setSource } from "./render";
 import type { BoundLayer } from "./types";
+
+export { websiteAddress } from "../model/live-layers";
 
 /** A command posted to code frames, with the fields beside `type`, `command` and `data`. */
 export interface CodeFrameNotice {
@@ -37,30 +40,26 @@ function postData(graphic: RuntimeGraphic, layerId: string, frame: HTMLIFrameEle
   post(frame, { type: "tovrin-data", data: graphic.data });
 }
 
-/** A website layer's frame: no referrer, sandboxed; same origin only in "compatibility" mode. */
+/**
+ * A website layer's frame: no referrer, sandboxed. It starts with the standard sandbox; each draw gives it
+ * same-origin as well only for a "compatibility" address of another origin than the graphic's page.
+ */
 export function mountWebsiteFrame(graphic: RuntimeGraphic, layer: Layer, element: HTMLElement): void {
   const frame = document.createElement("iframe");
   frame.title = textOf(layer.name) || "Embedded website";
   frame.referrerPolicy = "no-referrer";
-  const sandbox = (layer as unknown as UnknownRecord).sandboxMode === "compatibility" ? "allow-scripts allow-forms allow-popups allow-same-origin" : "allow-scripts allow-forms allow-popups";
-  frame.setAttribute("sandbox", sandbox);
+  frame.setAttribute("sandbox", WEBSITE_STANDARD_SANDBOX);
   cacheOf(graphic, frame).source = "";
   element.append(frame);
 }
 
-/** The address a website layer loads: an absolute http(s) address, else "about:blank". */
-export function websiteAddress(value: unknown): string {
-  try {
-    const address = new URL(textOf(value).trim());
-    return address.protocol === "http:" || address.protocol === "https:" ? address.href : "about:blank";
-  } catch {
-    return "about:blank";
-  }
-}
-
 export function renderWebsiteLayer(graphic: RuntimeGraphic, bound: BoundLayer, element: HTMLElement): void {
   const frame = element.firstElementChild;
-  if (frame instanceof HTMLIFrameElement) setSource(frame, cacheOf(graphic, frame), websiteAddress(bound.url));
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  const target = websiteFrameTarget({ url: bound.url, sandboxMode: bound.sandboxMode }, location.origin);
+  // A new sandbox applies from the next navigation, which the new address starts.
+  if (frame.getAttribute("sandbox") !== target.sandbox) frame.setAttribute("sandbox", target.sandbox);
+  setSource(frame, cacheOf(graphic, frame), target.address);
 }
 
 /** A code layer's frame: an isolated origin running the code with the data bridge; data is posted at every load. */

@@ -55,10 +55,34 @@ export function buildPlayerSource() {
   return { body };
 }
 
+// The script of the editor's Live Data frames (frame/live/live-data-script.ts), built into the text that
+// the frame document's script element runs after its LIVE_DATA_CONFIG.
+export const LIVE_DATA_ENTRY = `${ROOT}frame/live/live-data-script.ts`;
+export const LIVE_DATA_MODULE_ID = "virtual:tovrin-live-data-source";
+
+export function buildLiveDataSource() {
+  const result = buildSync({
+    entryPoints: [LIVE_DATA_ENTRY],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "chrome100",
+    define: buildDefines(),
+    legalComments: "none",
+    logLevel: "silent",
+    minify: true,
+  });
+  const body = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(body)) throw new Error("The Live Data frame script must be able to stand inside an HTML script element.");
+  return { body };
+}
+
 // Each virtual module's text, by id.
 const VIRTUAL_SOURCES = {
   [RUNTIME_MODULE_ID]: () => buildRuntimeSource().body,
   [PLAYER_MODULE_ID]: () => buildPlayerSource().body,
+  [LIVE_DATA_MODULE_ID]: () => buildLiveDataSource().body,
 };
 
 // The same virtual modules for esbuild (the editor bundle) and for vite (vitest).
@@ -66,7 +90,7 @@ export function runtimeSourceEsbuildPlugin() {
   return {
     name: "tovrin-runtime-source",
     setup(build) {
-      build.onResolve({ filter: /^virtual:tovrin-(runtime|player)-source$/ }, (args) => ({ path: args.path, namespace: "tovrin-runtime" }));
+      build.onResolve({ filter: /^virtual:tovrin-(runtime|player|live-data)-source$/ }, (args) => ({ path: args.path, namespace: "tovrin-runtime" }));
       build.onLoad({ filter: /.*/, namespace: "tovrin-runtime" }, (args) => ({
         contents: `export default ${JSON.stringify(VIRTUAL_SOURCES[args.path]())};`,
         loader: "js",

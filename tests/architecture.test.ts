@@ -107,6 +107,9 @@ describe("the dependency direction", () => {
           `commands${sep}layer-defaults.ts`,
           `commands${sep}data-field-form.ts`,
           `commands${sep}templates${sep}`,
+          // The scripts that run outside the editor page: the live-preview worker and the Live Data frames' script.
+          `graphics${sep}preview-sw.ts`,
+          `frame${sep}live${sep}live-data-script.ts`,
         ];
         if (pureFolders.some((folder) => inRoot(line.file).startsWith(folder)) && to === "model") return !isPureModelFile(line.target);
         return inRoot(line.target) !== `${to}${sep}index` && inRoot(line.target) !== to;

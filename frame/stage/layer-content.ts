@@ -1,12 +1,9 @@
 // The content of each layer kind inside its stage layer visual. Content elements are made on first
 // need and reused; only styles, texts and changed sources are written on later draws.
 import {
-  dataValueAt,
-  hasDataValueAt,
   horizontalAlignmentToFlex,
   imageSequenceFrame,
   isEmptyValue,
-  isRecord,
   loadableAddress,
   verticalAlignmentToFlex,
   type CompositionLayer,
@@ -14,7 +11,6 @@ import {
   type EvaluatedLayer,
   type IframeLayer,
   type ImageLayer,
-  type Layer,
   type SequenceLayer,
   type PlayoutRecord,
   type TextLayer,
@@ -23,6 +19,7 @@ import type { StageLayerContext, StageScene } from "./stage-scene";
 import { ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
+import { ensureViewportLiveFrame, liveDataDisplayValue } from "../live/live-frames";
 import { renderEditorVideoLayer } from "./video-layer";
 
 /** One layer being drawn. */
@@ -95,21 +92,12 @@ function drawText(context: KindContext, layer: EvaluatedLayer<TextLayer>): KindR
   return {};
 }
 
-const absent = (value: unknown): boolean => value === undefined || value === null;
-
-/** The value a Live Data layer shows: bound data, then its frame's last report, then its preview and fallback texts. */
-export function liveDataDisplayValue(source: Layer, layer: EvaluatedLayer<DynamicLayer>, data: unknown, reported: unknown): unknown {
-  const reference = isRecord(source.bindings) ? source.bindings.text : undefined;
-  if (!isEmptyValue(reference) && hasDataValueAt(data, reference)) return dataValueAt(data, reference);
-  for (const value of [reported, layer.previewValue, layer.fallback]) if (!absent(value)) return value;
-  return "Live Data";
-}
-
 function drawLiveData(context: KindContext, layer: EvaluatedLayer<DynamicLayer>): KindResult {
   const span = ensureChild(context.visual, "text-content", textSpan("text-content dynamic-fallback"), true);
   const value = liveDataDisplayValue(context.source, layer, context.data, context.scene.dynamicValues.get(context.path));
   applyTextPresentationStyles(span, layer, value, context.scene.canvasWidth);
   placeRow(context.visual, layer);
+  ensureViewportLiveFrame(context);
   return {};
 }
 
@@ -129,11 +117,13 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>
 
 function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…", "iframe");
+  ensureViewportLiveFrame(context);
   return {};
 }
 
 function drawCode(context: KindContext): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…", "code");
+  ensureViewportLiveFrame(context);
   return {};
 }
 

@@ -27,6 +27,7 @@ export interface StageRenderOptions {
   compositionStack?: readonly string[];
   nestedPlaybackActive?: boolean;
   nestedPlaybackSessionId?: number;
+  skipCleanup?: boolean;
 }
 
 function assetLookup(): (id: string) => string | undefined {
@@ -70,6 +71,7 @@ export function resolveStageScene(options: StageRenderOptions = {}): StageScene 
     dynamicValues: state.viewportDynamicValues,
     activeWidthGuide: state.activeTextWidthGuideProperty,
     videoStates: state.viewportVideoStates,
+    skipCleanup: options.skipCleanup === true,
   };
 }
 
@@ -93,3 +95,15 @@ export function renderInteractiveLayerChange(): void {
   frameHooks.updatePlayhead();
 }
 
+
+/** Code edits redraw the stage this long after the last keystroke. */
+export const CODE_EDIT_REDRAW_MS = 220;
+
+/** Redraws the stage 220 ms after the last request; an earlier pending request is cancelled. */
+export function scheduleViewportPreviewRender(): void {
+  if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
+  state.viewportPreviewRenderTimer = window.setTimeout(() => {
+    state.viewportPreviewRenderTimer = null;
+    renderStageElements();
+  }, CODE_EDIT_REDRAW_MS);
+}

@@ -25,6 +25,7 @@ import type { StageScene } from "./stage-scene";
 import { setHidden, setStageStyle, setText } from "./stage-style";
 import { pauseViewportVideo } from "./video-layer";
 import { appendTextWidthGuides } from "./width-guides";
+import { cleanViewportLiveLayers } from "../live/live-frames";
 
 /** The key of a layer in every per-layer store: its composition path, ":" and its id. */
 export function stageLayerPath(compositionStack: readonly string[], layerId: string): string {
@@ -171,6 +172,7 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
   });
   // The container holds the drawn layers and nothing else.
   while (container.children.length > drawn.length) container.lastElementChild?.remove();
+  if (!scene.skipCleanup) cleanViewportLiveLayers();
 }
 
 function compositionKey(value: unknown): string {
@@ -264,6 +266,7 @@ function drawNestedComposition(context: KindContext & { layer: EvaluatedLayer<Co
     selectable: false,
     selectedIds: new Set(),
     compositionStack: [...scene.compositionStack, child.id],
+    skipCleanup: true,
   });
   return {};
 }

@@ -48,6 +48,8 @@ export interface StageScene {
   activeWidthGuide: string | null;
   /** The stage's video players by the layer's path; a nested composition that is hidden pauses those inside it. */
   videoStates: ReadonlyMap<string, ViewportVideoState>;
+  /** Skip the clean-up of live frames at the end (nested draws always do). */
+  skipCleanup: boolean;
 }
 
 /** Where one layer is being drawn. */

@@ -37,11 +37,13 @@ export function wireEditor(): void {
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
+    handlePreviewAction: interchange.handlePreviewAction,
   });
   interchange.installInterchangeHooks({
     trackUsageEvent: (type) => commands.trackUsageEvent(type),
     flushUsageEvents: () => commands.flushUsageEvents(),
     trackLayerAdded: commands.trackLayerAdded,
+    dataFieldControlMarkup: panels.editorDataFieldControlMarkup,
   });
 }
 
@@ -66,8 +68,11 @@ export function bindEvents(): void {
   panels.bindDesignInspectorEvents();
   panels.bindDataInspectorEvents();
   panels.bindOGrafInspectorEvents();
+  // The stage's Live Data frames report their values; the toolbar's Preview opens the live output.
+  window.addEventListener("message", frame.handleViewportLiveDataMessage);
   interchange.bindExportControls();
   interchange.bindImportControls();
+  interchange.bindLivePreviewControls();
   commands.bindAddLayerControls();
 }
 
@@ -88,6 +93,7 @@ export function editorStartupSteps(): frame.StartupSteps {
     applyTimelineHeight: () => void panels.applyTimelineHeight(),
     bindEvents,
     startUsageTracking: commands.startUsageTracking,
+    ensureLivePreviewWorker: frame.startLivePreview,
     renderAll: frame.renderAll,
   };
 }

@@ -210,7 +210,7 @@ describe("switching and closing tabs", () => {
         stage: [...document.querySelectorAll<HTMLElement>("#stageElements > [data-layer-id]")].map((element) => element.dataset.layerId),
       };
     });
-    expect(switched).toEqual({ active: "a", top: ["a1", "a2"], selected: "a2", frame: 30, history: 0, dirty: false, nested: 0, values: 0, liveFrame: { signature: "", cacheKey: "k", url: "u" }, stage: ["a1", "a2"] });
+    expect(switched).toEqual({ active: "a", top: ["a1", "a2"], selected: "a2", frame: 30, history: 0, dirty: false, nested: 0, values: 0, liveFrame: undefined, stage: ["a1", "a2"] });
     expect((await tabView()).tabs.map((tab) => [tab.id, tab.active])).toEqual([
       ["main", false],
       ["a", true],

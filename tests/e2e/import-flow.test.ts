@@ -496,13 +496,30 @@ describe("imported code in the editor", () => {
     });
     await importFile(page, "html", file("probe.html", probe, "text/html"));
     await page.click('#modalFooter [data-modal-action="cancel"]');
+    // The code runs on the stage once its live frame has loaded.
+    await page.waitForFunction(() => document.querySelector("#stageElements .code-layer.live-loaded"));
     await page.waitForTimeout(500);
     const seen = await page.evaluate(() => ({
       ran: (window as unknown as { __importedCodeRan?: boolean }).__importedCodeRan ?? false,
       heard: (window as unknown as { heard: unknown[] }).heard.filter((data) => typeof data === "object" && data !== null && "importedCodeRan" in data),
-      unsandboxed: [...document.querySelectorAll("iframe")].filter((frame) => !frame.sandbox.length || frame.sandbox.contains("allow-same-origin")).length,
+      // Every frame of the page and of the editor's own generated live-frame documents: only those
+      // generated documents (served under /preview/) keep the editor's origin; the imported code runs
+      // in a frame inside them without it.
+      unsandboxed: (() => {
+        const frames: HTMLIFrameElement[] = [];
+        const collect = (root: Document) => {
+          for (const frame of root.querySelectorAll("iframe")) {
+            frames.push(frame);
+            if (frame.contentDocument) collect(frame.contentDocument);
+          }
+        };
+        collect(document);
+        const generated = (frame: HTMLIFrameElement) => frame.classList.contains("editor-live-frame") && (frame.getAttribute("src") ?? "").startsWith("/preview/");
+        return frames.filter((frame) => !generated(frame) && (!frame.sandbox.length || frame.sandbox.contains("allow-same-origin"))).length;
+      })(),
+      codeFrames: document.querySelectorAll("#stageElements iframe.editor-live-frame").length,
     }));
-    expect(seen).toEqual({ ran: false, heard: [], unsandboxed: 0 });
+    expect(seen).toEqual({ ran: false, heard: [], unsandboxed: 0, codeFrames: 1 });
     await page.close();
   });
 });

@@ -289,6 +289,9 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     if (!point) continue;
     const { x, y } = point;
     await page.mouse.move(x, y);
+    // A link into a new window opens its page a moment after the click, later on a busy machine.
+    const opensWindow = await target.evaluate((element) => element.closest("a[target]") !== null);
+    const popup = opensWindow ? page.waitForEvent("popup", { timeout: 2000 }).catch(() => null) : Promise.resolve(null);
     const pagesBefore = context?.pages().length ?? 0;
     const address = page.url();
     await page.evaluate(startWatching, control.drag);
@@ -300,6 +303,7 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
       await page.mouse.click(x, y);
     }
     await page.waitForTimeout(100);
+    if (opensWindow) await popup;
     const changed = page.url() !== address || (context?.pages().length ?? 0) !== pagesBefore || (await page.evaluate(changedSinceWatching, control.drag));
     if (!changed) inert.push(control.name);
     // Anything the control changed is undone before the next one; a page that cannot be put back exactly is opened afresh.

@@ -300,7 +300,24 @@ describe.concurrent("website frames", () => {
     );
     expect(frames).toEqual([
       { src: expected.replace("ORIGIN", harness.origin), sandbox: "allow-scripts allow-forms allow-popups", referrer: "no-referrer", title: "site" },
-      { src: "about:blank", sandbox: "allow-scripts allow-forms allow-popups allow-same-origin", referrer: "no-referrer", title: "compatible" },
+      { src: "about:blank", sandbox: "allow-scripts allow-forms allow-popups", referrer: "no-referrer", title: "compatible" },
     ]);
+  });
+
+  test.each([
+    ["another origin keeps same-origin", "https://news.example/live", "https://news.example/live", "allow-scripts allow-forms allow-popups allow-same-origin"],
+    ["the page's own origin does not", "ORIGIN/site.html", "ORIGIN/site.html", "allow-scripts allow-forms allow-popups"],
+    ["a script address is blocked", "javascript:parent.hacked=1", "about:blank", "allow-scripts allow-forms allow-popups"],
+  ])("in compatibility mode %s", async (_name, address, expected, sandbox) => {
+    harness.addFile("/site.html", "<!DOCTYPE html><p>site</p>", "text/html");
+    const compatible = layer("iframe", "compatible", { url: "", sandboxMode: "compatibility", bindings: { url: "address" } });
+    const { page, id } = await open([compatible], {}, { address: address.replace("ORIGIN", harness.origin) });
+    const handle = await graphicHandle(page, id);
+    const frame = await handle.evaluate((element) => {
+      const found = element.shadowRoot.querySelector("iframe");
+      return { src: found?.getAttribute("src"), sandbox: found?.getAttribute("sandbox") };
+    });
+    expect(frame).toEqual({ src: expected.replace("ORIGIN", harness.origin), sandbox });
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 });

@@ -264,11 +264,12 @@ test.each<[string, Fields, string, string]>([
 });
 
 test("a loaded live frame keeps its mark across redraws and hides the placeholder", async () => {
-  await show([makeLayer("iframe", { id: "site" })]);
+  await show([makeLayer("iframe", { id: "site", url: "about:blank" })]);
+  // The frame loads its document from the preview cache and marks the element; redraws keep the mark.
+  await page.waitForFunction(() => document.querySelector('[data-layer-id="site"]')?.classList.contains("live-loaded"));
   const state = await page.evaluate(() => {
     const element = document.querySelector('[data-layer-id="site"]') as HTMLElement;
-    element.classList.add("live-loaded");
-    window.stage.frame.renderStageElements();
+    for (let redraw = 0; redraw < 3; redraw += 1) window.stage.frame.renderStageElements();
     const placeholder = element.querySelector(".frame-placeholder") as HTMLElement;
     return { classes: element.className, display: getComputedStyle(placeholder).display };
   });

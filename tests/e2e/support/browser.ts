@@ -47,11 +47,23 @@ function isUsageUploadNote(message: ConsoleMessage): boolean {
   }
 }
 
+// The browser's note on a request to an outside host, which the test network cannot resolve: live
+// frames on the stage load the addresses their layers name (example hosts in most fixtures).
+function isOutsideHostNote(message: ConsoleMessage): boolean {
+  if (!message.text().startsWith("Failed to load resource: net::ERR_NAME_NOT_RESOLVED")) return false;
+  try {
+    const host = new URL(message.location().url).hostname;
+    return host !== "127.0.0.1" && host !== "localhost";
+  } catch {
+    return false;
+  }
+}
+
 // Collects console errors and uncaught exceptions of a page.
 export function watchErrors(page: Page): PageErrors {
   const record: PageErrors = { errors: [] };
   page.on("console", (message: ConsoleMessage) => {
-    if (message.type() === "error" && !isUsageUploadNote(message)) record.errors.push(message.text());
+    if (message.type() === "error" && !isUsageUploadNote(message) && !isOutsideHostNote(message)) record.errors.push(message.text());
   });
   page.on("pageerror", (error) => record.errors.push(String(error)));
   return record;
