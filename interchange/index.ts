@@ -68,4 +68,5 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
+export { hasExternalCssReference, sanitizeSvgDataUrl, sanitizeSvgText, SVG_PARSE_ERROR, svgDataUrlText, svgTextDataUrl, isSvgDataUrl } from "./formats/svg-clean";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

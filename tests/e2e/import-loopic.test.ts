@@ -14,7 +14,7 @@ import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { downloadFromDialog } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
-import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator, withoutActionDurations } from "../interchange/support/ograf-schemas";
+import { OGRAF_SCHEMAS_ABSENT_MESSAGE, OGRAF_SCHEMAS_PRESENT, ografManifestValidator } from "../interchange/support/ograf-schemas";
 import { SHOWCASE_FONT_FAMILY, showcaseLoopicProject } from "../interchange/import/support/loopic-fixtures";
 
 const SLUG = "match-day-lower-third";
@@ -163,7 +163,7 @@ describe("the converted showcase exported as an OGraf package", () => {
 
   test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts, actionDurations aside${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
     const manifest = JSON.parse(archive.entries[`${SLUG}.ograf.json`]?.toString("utf8") ?? "{}");
-    expect(ografManifestValidator().errorsOf(withoutActionDurations(manifest))).toEqual([]);
+    expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
   });
 
   test("plays in an OGraf renderer with its data, and the file's script stays text", async () => {
