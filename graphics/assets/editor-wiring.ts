@@ -107,12 +107,21 @@ function bindElementInspector(): void {
 
 // ---- Commands: the add-layer buttons and their neighbours. ----
 function wireCommands(): void {
-  frame.installFrameHooks({ addImageLayer: (assetId) => commands.addImageLayer(assetId) });
-  commands.installAddLayerHooks({ saveCollapsedDesignSections: panels.saveCollapsedDesignSections });
+  frame.installFrameHooks({
+    addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    createPlaceholderImage: (targetLayerId) => commands.createPlaceholderImage(targetLayerId),
+    applyImageAssetToLayer: (assetId, layerId) => commands.applyImageAssetToLayer(assetId, layerId),
+    importPendingFont: () => commands.importPendingFont(),
+  });
+  commands.installAddLayerHooks({ saveCollapsedDesignSections: panels.saveCollapsedDesignSections, openImageLayerDialog: commands.openImageLayerDialog });
+  panels.installInspectorHooks({ openImageLayerDialog: commands.openImageLayerDialog });
 }
 
 function bindCommands(): void {
   commands.bindAddLayerControls();
+  commands.bindSequenceFileInput();
+  commands.bindAssetImportControls();
+  commands.bindFontFileInput();
 }
 // ---- end of commands ----
 
@@ -164,6 +173,7 @@ export function wireEditor(): void {
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
+  wireCommands();
   wireUsageAndPromotion();
   frame.installStartupSteps({ bindEvents });
 }
