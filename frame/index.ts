@@ -22,6 +22,7 @@ export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from 
 export { liveDataDisplayValue } from "./stage/layer-content";
 export { drawVideoPlaceholder, ensurePlaceholder } from "./stage/placeholders";
 export { setStageStyle } from "./stage/stage-style";
+export { ensureLivePreviewWorker, cacheLivePreviewDocument, deleteLivePreviewDocument, sweepLeftoverPreviewDocuments, PREVIEW_UNSUPPORTED_MESSAGE, PREVIEW_WORKER_FAILED_MESSAGE, type CachedPreview } from "./live/preview-worker";
 export * from "./preferences";
 export * from "./render-all";
 export * from "./layer-selection";

@@ -25,6 +25,7 @@ export * from "./evaluate";
 export * from "./presentation/crop";
 export * from "./presentation/text";
 export * from "./presentation/address";
+export * from "./preview-cache";
 export * from "./editor-state";
 export * from "./selection";
 export * from "./keyframe-writes";

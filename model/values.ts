@@ -184,3 +184,25 @@ export function isValidOGrafCustomElementId(value: unknown): boolean {
 export function defaultOGrafId(name: unknown): string {
   return `${REVERSE_DOMAIN_PREFIX}.graphics.tovrin-${slugify(name)}`;
 }
+
+/**
+ * The 32-bit FNV-1a hash of a text over its UTF-16 code units (each unit combined whole), in base 36.
+ * Names generated documents by their content.
+ */
+export function hashText(value: unknown): string {
+  const text = safeString(value ?? "");
+  let hash = 2166136261;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 16777619) >>> 0;
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * JSON that can stand inside an inline script element: every "<" as \u003c, and the line and paragraph
+ * separators escaped. Values JSON cannot write give "null".
+ */
+export function inlineJson(value: unknown): string {
+  return (JSON.stringify(value) ?? "null").replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
+}

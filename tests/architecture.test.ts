@@ -77,8 +77,17 @@ test("other subsystems reach a subsystem only through its index", () => {
       if (from === "runtime" && to === "model") return relative(ROOT, line.target).startsWith(`model${sep}browser`);
       // Pure interchange formats and import converters are compiled without the DOM, so they take pure model files directly:
       // never the browser files, nor the index that re-exports them.
-      // So are the new-layer defaults, the media file rules and the premade template library.
-      const pureFolders = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`, `commands${sep}layer-defaults.ts`, `commands${sep}media${sep}`, `commands${sep}templates${sep}`];
+      // So are the new-layer defaults, the media file rules and the premade template library, and the
+      // scripts that run outside the editor page: the live-preview worker and the font download frame's script.
+      const pureFolders = [
+        `interchange${sep}formats${sep}`,
+        `interchange${sep}import${sep}`,
+        `commands${sep}layer-defaults.ts`,
+        `commands${sep}media${sep}`,
+        `commands${sep}templates${sep}`,
+        `graphics${sep}preview-sw.ts`,
+        `commands${sep}google-font-download-frame.ts`,
+      ];
       if (pureFolders.some((folder) => relative(ROOT, line.file).startsWith(folder)) && to === "model") {
         const target = relative(ROOT, line.target);
         return target.startsWith(`model${sep}browser`) || target === `model${sep}index` || target === "model";

@@ -2,7 +2,7 @@
 // variant closest to a weight, and the two documents its frames load (a sample, a download), each
 // asking the CSS2 service at the configured address. Pure.
 import { cssString } from "../../model/fonts";
-import { escapeHtml } from "../../model/values";
+import { escapeHtml, inlineJson } from "../../model/values";
 
 /** One family of the catalogue file. */
 export interface GoogleFontRecord {
@@ -136,11 +136,6 @@ export interface GoogleFontDownloadSettings {
   requestId: string;
   family: string;
   cssUrl: string;
-}
-
-// JSON that can stand inside an inline script element.
-function inlineJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
 }
 
 /** The global name under which the download frame's script finds its settings. */

@@ -20,3 +20,23 @@ export function loadableAddress(value: unknown): string {
   if (scheme && !LOADABLE_SCHEMES.has((scheme[1] as string).toLowerCase())) return "";
   return parsed;
 }
+
+/** The parts of a parsed address that pure code reads. */
+export interface ParsedAddress {
+  href: string;
+  protocol: string;
+  origin: string;
+  pathname: string;
+}
+
+// The platform's URL parser (browsers and Node have one); pure code is compiled without their types.
+const AddressParser = (globalThis as unknown as { URL: new (input: string, base?: string) => ParsedAddress }).URL;
+
+/** The address parsed as the platform parses it (against `base` when given), or null when it does not parse. */
+export function parseAddress(text: string, base?: string): ParsedAddress | null {
+  try {
+    return base === undefined ? new AddressParser(text) : new AddressParser(text, base);
+  } catch {
+    return null;
+  }
+}
