@@ -138,6 +138,9 @@ export interface GoogleFontDownloadSettings {
   cssUrl: string;
 }
 
+/** The `type` of the message the download frame posts to the editor page. */
+export const GOOGLE_FONT_MESSAGE_TYPE = "tovrin-google-font";
+
 /** The global name under which the download frame's script finds its settings. */
 export const GOOGLE_FONT_DOWNLOAD_SETTINGS = "TOVRIN_FONT_DOWNLOAD";
 

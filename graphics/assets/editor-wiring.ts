@@ -112,9 +112,11 @@ function wireCommands(): void {
     createPlaceholderImage: (targetLayerId) => commands.createPlaceholderImage(targetLayerId),
     applyImageAssetToLayer: (assetId, layerId) => commands.applyImageAssetToLayer(assetId, layerId),
     importPendingFont: () => commands.importPendingFont(),
+    chooseGoogleFont: (family) => commands.chooseGoogleFont(family),
+    cleanupGoogleFontPreviewFrames: () => commands.cleanupGoogleFontPreviewFrames(),
   });
   commands.installAddLayerHooks({ saveCollapsedDesignSections: panels.saveCollapsedDesignSections, openImageLayerDialog: commands.openImageLayerDialog });
-  panels.installInspectorHooks({ openImageLayerDialog: commands.openImageLayerDialog });
+  panels.installInspectorHooks({ openImageLayerDialog: commands.openImageLayerDialog, openGoogleFontsDialog: commands.openGoogleFontsDialog });
 }
 
 function bindCommands(): void {
