@@ -15,9 +15,17 @@ export const SNAPSHOT_FULL_MESSAGE =
 // Characters of an encoded text once its tokens stand for their texts again (each written as a JSON string).
 function expandedLength(text: string, table: MediaTable): number {
   let length = text.length;
+  // A text used many times (the same picture on several records) is measured once.
+  const measured = new Map<string, number>();
   for (const match of text.matchAll(/"\\u0000m([0-9a-z]+)"(?!:)/g)) {
-    const entry = table.byToken.get(`\u0000m${match[1]}`);
-    if (entry) length += JSON.stringify(entry.value).length - match[0].length;
+    const token = `\u0000m${match[1]}`;
+    let written = measured.get(token);
+    if (written === undefined) {
+      const entry = table.byToken.get(token);
+      written = entry ? JSON.stringify(entry.value).length : match[0].length;
+      measured.set(token, written);
+    }
+    length += written - match[0].length;
   }
   return length;
 }

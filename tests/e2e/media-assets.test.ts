@@ -157,6 +157,33 @@ describe("the 20 MB limit", () => {
   });
 });
 
+describe("the size a project can be saved at", () => {
+  test("an upload that would make the project too large to save, undo and export is refused before anything changes", async () => {
+    // 520 records share one 1 MB picture: the project holds 1 MB, but its saved text would hold 520 MB.
+    await page.evaluate(() => {
+      const project = window.tovrin.model.state.project;
+      if (!project) return;
+      const picture = `data:image/png;base64,${"A".repeat(1024 * 1024)}`;
+      for (let index = 0; index < 520; index += 1) project.assets.push({ id: `shared-${index}`, name: `shared-${index}.png`, type: "image/png", size: 786_432, dataUrl: picture });
+    });
+    const before = await counts();
+    await page.evaluate(() => document.querySelectorAll("#toastRegion .toast").forEach((toast) => toast.remove()));
+    await chooseFile(() => page.click("#importAssetButton"), { name: "one-more.png", mimeType: "image/png", buffer: Buffer.alloc(20 * 1024 * 1024) });
+    await page.waitForFunction(() => [...document.querySelectorAll("#toastRegion .toast-title")].some((title) => title.textContent === "Could not import asset"));
+    expect((await toasts(page)).at(-1)).toEqual({ title: "Could not import asset", detail: await page.evaluate(() => window.tovrin.model.SNAPSHOT_FULL_MESSAGE), warning: true });
+    expect(await counts()).toEqual(before);
+    // Later edits still record their undo step.
+    await page.click('[data-left-tab="layers"]');
+    await page.click('.add-layer-menu [data-add-layer="shape"]');
+    expect(await counts()).toEqual({ assets: before.assets, layers: before.layers + 1, undo: before.undo + 1 });
+    await page.click("#undoButton");
+    await page.evaluate(() => {
+      const project = window.tovrin.model.state.project;
+      if (project) project.assets = project.assets.filter((asset) => !asset.id.startsWith("shared-"));
+    });
+  });
+});
+
 describe("adding image layers", () => {
   test("the add menu's Image opens the dialog; an upload from it adds an asset and an image layer, and one undo takes both away", async () => {
     await page.click('[data-left-tab="layers"]');
