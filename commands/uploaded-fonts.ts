@@ -78,13 +78,14 @@ function fieldValue(id: string): string {
   return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : "";
 }
 
-// The browser's own font loader is the judge: a file it refuses would draw nothing anywhere.
+// The browser's own font loader is the judge: a file it refuses would draw nothing anywhere. Its
+// reason is not written for users, so the refusal names the file, as any failure without a reason does.
 async function assertLoadable(file: File, family: string, weight: string, style: string): Promise<void> {
   if (typeof FontFace !== "function") return;
   try {
     await new FontFace(family, await file.arrayBuffer(), { weight, style }).load();
   } catch (error) {
-    throw new Error("", { cause: error });
+    throw new Error(file.name, { cause: error });
   }
 }
 
