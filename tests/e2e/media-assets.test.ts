@@ -100,8 +100,9 @@ describe("SVG clean-up", () => {
     // The Assets panel adds the asset only, in one undo step, and shows the Assets view.
     expect(await counts()).toEqual({ assets: before.assets + 1, layers: before.layers, undo: before.undo + 1 });
     expect(await page.getAttribute('[data-left-tab="assets"]', "aria-selected")).toBe("true");
-    // The card draws the picture; then it is added to the composition and drawn on the stage.
+    // The card draws the picture; a click on it adds an image layer in one undo step, drawn on the stage.
     await page.click("#assetList .asset-card:last-child");
+    expect(await counts()).toEqual({ assets: before.assets + 1, layers: before.layers + 1, undo: before.undo + 2 });
     await page.waitForFunction(() => {
       const image = document.querySelector<HTMLImageElement>("#stageElements > [data-layer-type='image']:last-of-type img");
       return image?.complete && image.naturalWidth === 40;
@@ -202,6 +203,19 @@ describe("adding image layers", () => {
     expect(await counts()).toEqual({ assets: before.assets + 1, layers: before.layers + 1, undo: before.undo + 1 });
     await page.click("#undoButton");
     expect(await counts()).toMatchObject({ assets: before.assets, layers: before.layers });
+  });
+
+  test("an asset chosen in the add menu's dialog becomes a new image layer in one undo step", async () => {
+    await page.click('[data-left-tab="layers"]');
+    await page.click('.add-layer-menu [data-add-layer="image"]');
+    const before = await counts();
+    const assetId = await page.evaluate(() => window.tovrin.model.state.project?.assets.find((asset) => asset.name === "logo.svg")?.id ?? "");
+    await page.click(`[data-image-asset="${assetId}"]`);
+    expect(await page.isHidden("#modalBackdrop")).toBe(true);
+    expect(await page.evaluate(() => window.tovrin.model.state.project?.layers.at(-1))).toMatchObject({ type: "image", name: "logo", assetId });
+    expect(await counts()).toEqual({ assets: before.assets, layers: before.layers + 1, undo: before.undo + 1 });
+    await page.click("#undoButton");
+    expect(await counts()).toMatchObject({ layers: before.layers });
   });
 
   test("the dialog for a layer changes its picture: an existing asset, then the placeholder; no layer is added", async () => {
