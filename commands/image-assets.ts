@@ -7,6 +7,7 @@ import {
   blobToDataUrl,
   escapeHtml,
   isRecord,
+  sanitizeSvgText,
   state,
   textOf,
   uid,
@@ -15,7 +16,6 @@ import {
   type ProjectAsset,
 } from "../model/index";
 import { closeModal, dom, openModal, showToast, switchLeftTab } from "../frame/index";
-import { sanitizeSvgText } from "../interchange/index";
 import { addImageLayer } from "./add-layer";
 import { newPlaceholderAsset } from "./layer-defaults";
 

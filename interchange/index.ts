@@ -68,7 +68,6 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
-export { hasExternalCssReference, sanitizeSvgDataUrl, sanitizeSvgText, SVG_PARSE_ERROR, svgDataUrlText, svgTextDataUrl, isSvgDataUrl } from "./formats/svg-clean";
 export { bindImportControls } from "./import-controls";
 export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
 export type { ImportReport, ImportResult } from "./import/report";

@@ -34,6 +34,7 @@ export * from "./browser/animation-edit-mode-storage";
 export { normalizeLoadedProject, convertLegacyProjectCanvasToSixteenNine, legacyGuideProfileId, type LoadedEditorFields } from "./normalize";
 export * from "./history";
 export * from "./snapshot-size";
+export * from "./svg-clean";
 export * from "./project-file";
 export * from "./browser/dirty";
 export * from "./browser/recovery";

@@ -8,7 +8,7 @@ import { fontFormatFromFile, type ProjectFont } from "../../model/fonts";
 import type { Layer } from "../../model/layer";
 import { makeScratchProject, type ProjectAsset } from "../../model/project";
 import { clamp, isEmptyValue, rounded, uid, type UnknownRecord } from "../../model/values";
-import { isSvgDataUrl, sanitizeSvgDataUrl } from "../formats/svg-clean";
+import { isSvgDataUrl, sanitizeSvgDataUrl } from "../../model/svg-clean";
 import { convertLoopicLayer } from "./loopic-layers";
 import {
   finiteOr,

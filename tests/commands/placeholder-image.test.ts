@@ -2,7 +2,7 @@
 // that the SVG clean-up leaves as it is, on an asset marked as the placeholder.
 import { expect, test } from "vitest";
 import { newPlaceholderAsset, placeholderSvgDataUrl } from "../../commands/layer-defaults";
-import { sanitizeSvgText, svgDataUrlText } from "../../interchange/formats/svg-clean";
+import { sanitizeSvgText, svgDataUrlText } from "../../model/svg-clean";
 
 test("is a well-formed SVG of 1200 × 675 with the dark fill, frame, mountain, sun and caption", () => {
   const dataUrl = placeholderSvgDataUrl();

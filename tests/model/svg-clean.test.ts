@@ -8,7 +8,7 @@ import {
   SVG_PARSE_ERROR,
   svgDataUrlText,
   svgTextDataUrl,
-} from "../../interchange/formats/svg-clean";
+} from "../../model/svg-clean";
 
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
 const XLINK_NS = 'xmlns:xlink="http://www.w3.org/1999/xlink"';
