@@ -17,6 +17,7 @@ import {
 } from "../model/index";
 import { closeModal, dom, openModal, showToast, switchLeftTab } from "../frame/index";
 import { addImageLayer } from "./add-layer";
+import { trackLayerAdded } from "./usage-statistics";
 import { newPlaceholderAsset } from "./layer-defaults";
 
 /** Most bytes of one uploaded image (20 MB). */
@@ -106,17 +107,20 @@ export function createPlaceholderImage(targetLayerId: string | null = null): voi
   const project = state.project;
   if (!project) return;
   const asset = newPlaceholderAsset(uid("placeholder"));
+  let added: ImageLayer | undefined;
   const applied = applyEdit(() => {
     appendAsset(project, asset);
     if (!targetLayerId) {
-      addImageLayer(asset.id, { recordHistory: false });
+      added = addImageLayer(asset.id, { recordHistory: false });
       return;
     }
     const layer = imageLayerOfActiveComposition(project, targetLayerId);
     if (layer) showAssetOnLayer(layer, asset.id);
   });
   closeModal();
-  if (applied) showToast("Placeholder image added", "Bind Image source to an OGraf Data field when you are ready.");
+  if (!applied) return;
+  if (added) trackLayerAdded(added);
+  showToast("Placeholder image added", "Bind Image source to an OGraf Data field when you are ready.");
 }
 
 function clearPendingImport(): void {
@@ -152,17 +156,19 @@ export async function importAsset(file: File | null | undefined): Promise<void> 
     if (!project) return;
     assertSnapshotRoom(project, dataUrl.length + ASSET_RECORD_CHARACTERS);
     const asset: ProjectAsset = { id: uid("asset"), name: file.name, type: file.type, size: blob.size, dataUrl };
+    let added: ImageLayer | undefined;
     const applied = applyEdit(() => {
       appendAsset(project, asset);
       if (targetLayerId) {
         const layer = imageLayerOfActiveComposition(project, targetLayerId);
         if (layer) showAssetOnLayer(layer, asset.id);
       } else if (createsLayer) {
-        addImageLayer(asset.id, { recordHistory: false });
+        added = addImageLayer(asset.id, { recordHistory: false });
       }
     });
     clearPendingImport();
     if (!applied) return;
+    if (added) trackLayerAdded(added);
     switchLeftTab("assets");
     showToast("Asset imported", file.name);
   } catch (error) {

@@ -1,6 +1,6 @@
 // Opening and saving ".tgproject" files: the file pickers and the handle of the last file where the
 // platform has them, else the hidden file input and a download.
-import { setAnimationEditMode } from "../animation-edit-mode";
+import { setAnimationEditMode } from "./animation-edit-mode";
 import { state } from "../editor-state";
 import { clearHistory } from "../history";
 import { normalizeLoadedProject } from "../normalize";
