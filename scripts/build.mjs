@@ -11,6 +11,13 @@ const DIST = `${ROOT}dist`;
 const PAGE = `${DIST}/graphics`;
 const INTER_SOURCE = `${ROOT}node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2`;
 
+// The icon style sheet, from the icon drawings of the model.
+async function iconStyleSheet(define) {
+  const bundled = await build({ entryPoints: [`${ROOT}model/icons.ts`], bundle: true, format: "esm", platform: "neutral", define, write: false, logLevel: "error" });
+  const icons = await import(`data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString("base64")}`);
+  return icons.iconStyleSheet();
+}
+
 export async function buildAll({ quiet = false } = {}) {
   const settings = loadBuildSettings();
   const define = buildDefines(settings);
@@ -48,6 +55,7 @@ export async function buildAll({ quiet = false } = {}) {
   }
   cpSync(INTER_SOURCE, `${PAGE}/assets/inter-latin-variable.woff2`);
   writeFileSync(`${PAGE}/assets/google-fonts.json`, JSON.stringify(googleFontCatalog()));
+  writeFileSync(`${PAGE}/assets/icons.css`, await iconStyleSheet(define));
   if (!quiet) console.log(`Built ${PAGE} and ${DIST}/desktop (prefix ${settings.reverseDomainPrefix}).`);
 }
 
