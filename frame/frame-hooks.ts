@@ -118,7 +118,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Context menus, the project, command, template, font and image-source dialogs.
+    // Context menus, the project, command and template dialogs.
     unowned: [
       "layerContextMenu",
       "closeKeyframeContextMenu",
@@ -128,19 +128,14 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "saveCompositionSettings",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
-      "importPendingFont",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",
       "showNewProjectMode",
       "createProjectFromDialog",
       "usePremadeTemplate",
       "downloadPremadeTemplate",
-      "chooseGoogleFont",
-      "createPlaceholderImage",
-      "applyImageAssetToLayer",
       "updateCompositionDimensionsToSixteenNine",
       "updateGuideProfileSelection",
-      "cleanupGoogleFontPreviewFrames",
     ],
   },
 );

@@ -40,6 +40,8 @@ export * from "./animation-edit-mode";
 export * from "./browser/animation-edit-mode";
 export { normalizeLoadedProject, convertLegacyProjectCanvasToSixteenNine, legacyGuideProfileId, type LoadedEditorFields } from "./normalize";
 export * from "./history";
+export * from "./snapshot-size";
+export * from "./svg-clean";
 export * from "./project-file";
 export * from "./hook-table";
 export * from "./model-hooks";

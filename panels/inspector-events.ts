@@ -38,6 +38,7 @@ import {
   switchInspectorTab,
   type PropertyBaseline,
 } from "../frame/index";
+import { openGoogleFontsDialog, openImageLayerDialog } from "../commands/index";
 import { closestIn, controlEdit as sharedControlEdit, endControlEdit as endSharedControlEdit, redrawAfterCommit, trackPressesForCommits } from "./control-edits";
 import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
@@ -235,6 +236,9 @@ function openFileInput(input: HTMLInputElement | null): void {
 function runInspectorAction(action: string): void {
   const layer = getLayer();
   switch (action) {
+    case "change-image":
+      if (layer?.type === "image" && !isLayerPropertyBound(layer, "src")) openImageLayerDialog(layer.id);
+      return;
     case "replace-sequence":
       if (layer?.type !== "sequence") return;
       state.sequenceFileTargetLayerId = layer.id;
@@ -289,9 +293,12 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
 
   const layer = getLayer();
   const font = find("[data-font-action]")?.dataset.fontAction;
-  if (font === "upload" && layer && !isLayerPropertyBound(layer, "fontFamily")) {
-    state.fontTargetLayerId = layer.id;
-    openFileInput(dom.fontFileInput);
+  if (font && layer && !isLayerPropertyBound(layer, "fontFamily")) {
+    if (font === "google") openGoogleFontsDialog(layer.id);
+    else if (font === "upload") {
+      state.fontTargetLayerId = layer.id;
+      openFileInput(dom.fontFileInput);
+    }
   }
   if (!layer) return;
   for (const [attribute, property] of [

@@ -34,6 +34,11 @@ export function wireEditor(): void {
     openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
     createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
     addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
+    createPlaceholderImage: (targetLayerId) => commands.createPlaceholderImage(targetLayerId),
+    applyImageAssetToLayer: (assetId, layerId) => commands.applyImageAssetToLayer(assetId, layerId),
+    importPendingFont: () => commands.importPendingFont(),
+    chooseGoogleFont: (family) => commands.chooseGoogleFont(family),
+    cleanupGoogleFontPreviewFrames: () => commands.cleanupGoogleFontPreviewFrames(),
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
@@ -74,6 +79,9 @@ export function bindEvents(): void {
   interchange.bindImportControls();
   interchange.bindLivePreviewControls();
   commands.bindAddLayerControls();
+  commands.bindSequenceFileInput();
+  commands.bindAssetImportControls();
+  commands.bindFontFileInput();
 }
 
 /** The steps of start-up, each from its owner. */
