@@ -121,7 +121,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
   },
   {
     // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
-    // data-field, command, template, font and image-source dialogs and the live preview.
+    // data-field, template, font and image-source dialogs and the live preview.
     unowned: [
       "renderCompositionTabs",
       "renderDataInspector",
@@ -136,8 +136,6 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "createSubComposition",
       "saveDataFieldFromDialog",
       "deleteDataFieldFromDialog",
-      "saveTimelineCommandFromDialog",
-      "deleteTimelineCommand",
       "importPendingFont",
       "addCompositionLayer",
       "applyCompositionPreset",

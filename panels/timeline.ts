@@ -41,6 +41,7 @@ import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } 
 import { renderDesignInspector } from "./inspector";
 import { layerLabelColor, layerTypeIconMarkup } from "./layers-panel";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
+import { updateDeleteKeyframeButton } from "./keyframe-selection";
 
 function activeLayers(): Layer[] {
   const layers = state.project?.layers;
@@ -99,14 +100,6 @@ function writeView(container: HTMLElement | null, markup: string, key: string = 
   if (!view) watch(container);
   writtenViews.set(container, { key, touched: false });
   return true;
-}
-
-/** The delete-keyframe button is enabled while a keyframe of a layer of the active composition is selected. */
-export function updateDeleteKeyframeButton(): void {
-  const button = dom.deleteKeyframeButton;
-  if (!button) return;
-  const selected = state.selectedKeyframe;
-  button.disabled = !(selected && activeLayers().some((layer) => layer.id === selected.layerId));
 }
 
 /** Rebuilds the whole panel for the active composition. */
@@ -238,6 +231,21 @@ export function updatePlayhead(): void {
  * playback (unless deferred).
  */
 export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions = {}): void {
+  placePlayhead(frame, options);
+  renderStageElements();
+  // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
+  if (!options.playback) renderDesignInspector();
+  updatePlayhead();
+  if (options.timeline) renderTimeline();
+  if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();
+}
+
+/**
+ * The playhead move without any drawing, for an edit whose full redraw follows: a manual move forgets
+ * the command that paused playback and restarts nested compositions; the frame is rounded and kept
+ * within the composition.
+ */
+export function placePlayhead(frame: number, options: Pick<SetCurrentFrameOptions, "playback"> = {}): void {
   if (!options.playback) {
     state.resumeTimelineCommandId = null;
     state.viewportNestedPlaybackStates.clear();
@@ -246,10 +254,4 @@ export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions =
   const reading = readNumber(frame);
   const target = Number.isNaN(reading) ? state.currentFrame : reading;
   state.currentFrame = clamp(Number.isFinite(target) ? rounded(target) : target, 0, projectDuration());
-  renderStageElements();
-  // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
-  if (!options.playback) renderDesignInspector();
-  updatePlayhead();
-  if (options.timeline) renderTimeline();
-  if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();
 }

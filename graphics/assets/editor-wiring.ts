@@ -26,6 +26,8 @@ export function wireEditor(): void {
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
+    saveTimelineCommandFromDialog: panels.saveTimelineCommandFromDialog,
+    deleteTimelineCommand: () => panels.deleteTimelineCommand(),
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
