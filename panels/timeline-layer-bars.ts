@@ -21,7 +21,7 @@ import {
 import { dom, renderStageElements, selectLayer } from "../frame/index";
 import { followPointerDrag, swallowReleaseClick } from "./pointer-drag";
 import { durationOf, TIMELINE_LABEL_WIDTH } from "./timeline-geometry";
-import { renderTimeline, timelineTrackWidth } from "./timeline";
+import { renderTimelineLayerRows, timelineTrackWidth } from "./timeline";
 import { updateKeyframeDragGuide } from "./timeline-retiming";
 
 /** Within this many pixels of the scroll area's right edge (of the label column's right edge plus this on the left) a bar drag scrolls, by this many per move. */
@@ -110,7 +110,7 @@ export function handleLayerBarPointerDown(event: PointerEvent, bar: HTMLElement)
         state.viewportNestedPlaybackStates.clear();
         updateKeyframeDragGuide(guideFrame());
         renderStageElements();
-        renderTimeline();
+        renderTimelineLayerRows(layer.id);
       });
     },
     () => {

@@ -37,7 +37,7 @@ import {
   timelineZoomAnchor,
   timelineZoomText,
 } from "./timeline-geometry";
-import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } from "./timeline-markup";
+import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup, type TimelineRowsInput } from "./timeline-markup";
 import { renderDesignInspector } from "./inspector";
 import { layerLabelColor, layerTypeIconMarkup } from "./layers-panel";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
@@ -56,7 +56,7 @@ export function timelineTrackWidth(): number {
 }
 
 // Colours go in through the style API, never through markup, so that a stored text cannot add declarations.
-function paintLayerColors(container: HTMLElement, colors: ReadonlyMap<string, string>): void {
+function paintLayerColors(container: ParentNode, colors: ReadonlyMap<string, string>): void {
   for (const row of container.children) {
     const color = colors.get((row as HTMLElement).dataset.timelineLayer ?? "");
     if (color) (row as HTMLElement).style.setProperty("--layer-color", color);
@@ -102,6 +102,46 @@ function writeView(container: HTMLElement | null, markup: string, key: string = 
   return true;
 }
 
+// What the rows of some layers are drawn from.
+function rowsInput(layers: readonly Layer[], duration: number, width: number): TimelineRowsInput {
+  return {
+    layers,
+    compositionId: activeCompositionId(),
+    durationFrames: duration,
+    trackWidth: width,
+    currentFrame: state.currentFrame,
+    expanded: state.expandedTimelineLayers,
+    selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
+    selectedKeyframe: state.selectedKeyframe,
+    layerIconMarkup: layerTypeIconMarkup,
+  };
+}
+
+/**
+ * Redraws the track rows of one layer in place (its bar and diamonds, and its property rows), for a
+ * drag that changes that layer's timing only; the next full rebuild writes the rows anew. Falls back
+ * to the full rebuild when the rows are not as the layer's rows would be (none drawn, or expanded since).
+ */
+export function renderTimelineLayerRows(layerId: string): void {
+  const rows = dom.timelineRows;
+  const layer = activeLayers().find((entry) => entry.id === layerId);
+  const drawn = rows ? [...rows.children].filter((row) => (row as HTMLElement).dataset.timelineLayer === layerId) : [];
+  const first = drawn[0];
+  if (!layer || !first) {
+    renderTimeline();
+    return;
+  }
+  const template = document.createElement("template");
+  template.innerHTML = timelineRowsMarkup(rowsInput([layer], projectDuration(), timelineTrackWidth())).rows;
+  if (template.content.children.length !== drawn.length) {
+    renderTimeline();
+    return;
+  }
+  paintLayerColors(template.content, new Map([[layer.id, layerLabelColor(layer)]]));
+  first.before(template.content);
+  for (const row of drawn) row.remove();
+}
+
 /** Rebuilds the whole panel for the active composition. */
 export function renderTimeline(): void {
   // Changes made by others since the last rebuild, then the tooltip's own (which the rebuild agrees with).
@@ -115,17 +155,7 @@ export function renderTimeline(): void {
   const scrollLeft = dom.timelineScroll?.scrollLeft ?? 0;
   const duration = projectDuration();
   const layers = activeLayers();
-  const markup = timelineRowsMarkup({
-    layers,
-    compositionId: activeCompositionId(),
-    durationFrames: duration,
-    trackWidth: width,
-    currentFrame: state.currentFrame,
-    expanded: state.expandedTimelineLayers,
-    selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
-    selectedKeyframe: state.selectedKeyframe,
-    layerIconMarkup: layerTypeIconMarkup,
-  });
+  const markup = timelineRowsMarkup(rowsInput(layers, duration, width));
   const colors = new Map(layers.map((layer) => [layer.id, layerLabelColor(layer)]));
   const colorKey = [...colors.values()].join("\n");
   for (const [container, text] of [

@@ -64,11 +64,22 @@ test("dragging a bar away and back leaves the layer exactly as it was, an open e
   expect(await page.textContent("#saveState")).toBe("Unsaved changes");
 });
 
-test("moving a layer that runs to the end stores its end as the duration plus the move", async () => {
+test("moving a layer that runs to the end stores its end as the duration plus the move; its property rows follow the drag", async () => {
   await openTimelineProject(page, barProject(), { selectedId: "open" });
+  await page.click('[data-expand-layer="open"]');
   const from = await barGrip("open", 75);
-  await dragAlong(page, from, [await frameX(page, 105)]);
+  await dragAlong(page, from, [await frameX(page, 105)], false);
+  const marks = () => page.evaluate(() => [...document.querySelectorAll('[data-keyframe-layer="open"]')].map((mark) => [(mark as HTMLElement).dataset.keyframeProperty ?? "layer", Number((mark as HTMLElement).dataset.keyframeFrame)]));
+  expect(await marks()).toEqual([
+    ["layer", 30],
+    ["x", 30],
+  ]);
+  await page.mouse.up();
   expect(timing(await layerIn(page, "open"))).toEqual({ range: [30, 180], x: [30], sequenceStart: undefined });
+  expect(await marks()).toEqual([
+    ["layer", 30],
+    ["x", 30],
+  ]);
 });
 
 test("dragging an end trims without touching keyframes and leaves the focus on that end", async () => {
