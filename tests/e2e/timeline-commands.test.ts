@@ -112,8 +112,12 @@ test("a click on a marker opens its dialog without an undo step; saving updates 
   await page.click('#modalFooter [data-modal-action="save-timeline-command"]');
   expect(await commands()).toEqual([{ type: "goto-play", name: "Loop", frame: 110, targetFrame: 30 }]);
   expect(await lastToast(page)).toEqual(["Playback command updated", "Loop · frame 110"]);
-  // A right-click edits too.
+  // A right-click edits too, and so does Enter on the focused marker.
   await page.click('[data-command-id="jump"]', { button: "right" });
+  expect((await dialog()).title).toBe("Edit playback command");
+  await page.click('#modalFooter [data-modal-action="cancel"]');
+  await page.locator('[data-command-id="jump"]').focus();
+  await page.keyboard.press("Enter");
   expect((await dialog()).title).toBe("Edit playback command");
   await page.click('#modalFooter [data-modal-action="delete-timeline-command"]');
   expect(await commands()).toEqual([]);
