@@ -26,8 +26,8 @@ import {
   type TimelineCommand,
   type TimelineCommandType,
 } from "../model/index";
-import { closeModal, dom, openModal, renderStageElements, showToast } from "../frame/index";
-import { followPointerDrag, swallowReleaseClick } from "./pointer-drag";
+import { closeModal, dom, followPointer, openModal, renderStageElements, showToast } from "../frame/index";
+import { swallowReleaseClick } from "./pointer-drag";
 import { durationOf, frameAtTrackX, framePercent, percentText } from "./timeline-geometry";
 import { timelineCommandLabelText } from "./timeline-markup";
 import { renderTimeline, updatePlayhead } from "./timeline";
@@ -209,7 +209,7 @@ export function handleTimelineCommandDrag(event: PointerEvent, marker: HTMLEleme
   document.body.classList.add("is-retiming");
   let frame = commandFrame(command.frame, durationFrames);
   let gesture: EditGesture | null = null;
-  followPointerDrag(
+  followPointer(
     event,
     (move) => {
       const next = frameAtTrackX(move.clientX, bounds.left, bounds.width, durationFrames);

@@ -18,8 +18,8 @@ import {
   type LayerTimeEdge,
   type UnknownRecord,
 } from "../model/index";
-import { dom, renderStageElements, selectLayer } from "../frame/index";
-import { followPointerDrag, swallowReleaseClick } from "./pointer-drag";
+import { dom, followPointer, renderStageElements, selectLayer } from "../frame/index";
+import { swallowReleaseClick } from "./pointer-drag";
 import { durationOf, TIMELINE_LABEL_WIDTH } from "./timeline-geometry";
 import { renderTimelineLayerRows, timelineTrackWidth } from "./timeline";
 import { updateKeyframeDragGuide } from "./timeline-retiming";
@@ -96,7 +96,7 @@ export function handleLayerBarPointerDown(event: PointerEvent, bar: HTMLElement)
     return edge === "end" ? now.end : now.start;
   };
 
-  followPointerDrag(
+  followPointer(
     event,
     (move) => {
       if (scroll) {

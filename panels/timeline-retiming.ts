@@ -21,9 +21,9 @@ import {
   updateEdit,
   type EditGesture,
 } from "../model/index";
-import { dom, frameHooks, showToast } from "../frame/index";
+import { dom, followPointer, frameHooks, showToast } from "../frame/index";
 import { selectTimelineKeyframe } from "./keyframe-commands";
-import { followPointerDrag, swallowReleaseClick } from "./pointer-drag";
+import { swallowReleaseClick } from "./pointer-drag";
 import { durationOf, frameAtTrackX, framePercent, percentText } from "./timeline-geometry";
 import { renderTimeline, setCurrentFrame } from "./timeline";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
@@ -93,7 +93,7 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
   if (!gesture) return;
   document.body.classList.add(RETIMING);
   let frame = startFrame;
-  followPointerDrag(
+  followPointer(
     event,
     (move) => {
       scrollNearEdge(move.clientX);
@@ -153,7 +153,7 @@ export function handleActionBoundaryDrag(event: PointerEvent, handle: HTMLElemen
   handle.classList.add("dragging");
   document.body.classList.add(RETIMING);
   let last = segmentEnd(key);
-  followPointerDrag(
+  followPointer(
     event,
     (move) => {
       const record = state.project;
@@ -201,7 +201,7 @@ export function handleUpdateDataMarkerDrag(event: PointerEvent): void {
   frameHooks.renderOGrafInspector();
   document.body.classList.add(RETIMING, DATA_RETIMING);
   let frame = start;
-  followPointerDrag(
+  followPointer(
     event,
     (move) => {
       const record = state.project;
