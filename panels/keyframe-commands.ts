@@ -71,12 +71,13 @@ export function pasteKeyframeClipboardAt(target: Layer | string | null | undefin
     showToast("No keyframe copied", "Right-click a keyframe diamond and choose Copy keyframe first.", "warning");
     return false;
   }
+  const at = readNumber(frame);
+  if (!Number.isFinite(at)) return false;
   const plan = keyframePastePlan(layer, clipboard, property);
   if (plan.properties.length === 0) {
     showToast("Keyframe cannot be pasted", "The copied values are not editable on this layer.", "warning");
     return false;
   }
-  const at = readNumber(frame);
   const pasted = applyEdit(() => {
     pasteKeyframeEntries(layer, at, clipboard, plan.properties);
     selectKeyframe(layer, at, property);
