@@ -118,19 +118,14 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // The OGraf Data and OGraf inspectors, context menus, the project, data-field, template, font and
-    // image-source dialogs and the live preview.
+    // Context menus, the project, template, font and image-source dialogs and the live preview.
     unowned: [
-      "renderDataInspector",
-      "renderOGrafInspector",
       "layerContextMenu",
       "closeKeyframeContextMenu",
       "closeLayerContextMenu",
       "closeTimelineFrameContextMenu",
       "closeCommandLaneContextMenu",
       "saveCompositionSettings",
-      "saveDataFieldFromDialog",
-      "deleteDataFieldFromDialog",
       "importPendingFont",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",

@@ -1,146 +1,171 @@
-// Retiming the play-out actions: moving the boundary between a segment and the next, the UPDATE data
-// frame, and adding, removing and renaming presenter steps. Each works on the record it is given (the
-// project's top level or a composition) in place; records no history and redraws nothing: callers do.
+// Edits of the play-out order on a composition's working state (or record): a segment's end moved to a
+// frame, the UPDATE data frame, and presenter steps added, removed and renamed. Steps always lie end
+// to end from the end of IN, and HOLD starts where the last one ends. Nothing here records history,
+// redraws or announces: the callers do, through the edit path.
 import {
   constrainUpdateDataFrame,
   extendHoldSpace,
-  normalizeProjectSteps,
   projectActionSegment,
   projectActionSegments,
   projectStepsFor,
-  type ActionRange,
+  relayProjectSteps,
+  updateDataFrameFor,
   type PlayoutRecord,
   type ProjectStep,
 } from "./actions";
-import { isRecord, readNumber, rounded, uid, type UnknownRecord } from "./values";
+import { isRecord, readNumber, rounded, textOf } from "./values";
 
-const startOf = (range: ActionRange | ProjectStep): number => readNumber(range.start);
-const endOf = (range: ActionRange | ProjectStep): number => readNumber(range.end);
+/** The name of the OGraf tab's input for the end of a step. */
+export const STEP_END_CONTROL_PREFIX = "action-step-end:";
 
-/** The frames a segment's end may take: one after its start to one before the next segment's end. */
-export interface BoundaryLimits {
-  min: number;
-  max: number;
+/** The boundary controls of the OGraf tab and the segment whose end each one sets. */
+const END_CONTROLS: Readonly<Record<string, string>> = { "action-in-end": "in", "action-hold-end": "hold", "action-update-end": "update" };
+
+/** The control that sets the UPDATE data frame. */
+export const DATA_FRAME_CONTROL = "action-update-data-frame";
+
+/** The segment key whose end a boundary control sets ("in", "step:<id>", "hold", "update"), else null. */
+export function boundaryControlSegmentKey(name: string): string | null {
+  if (Object.hasOwn(END_CONTROLS, name)) return END_CONTROLS[name] as string;
+  if (name.startsWith(STEP_END_CONTROL_PREFIX)) return `step:${name.slice(STEP_END_CONTROL_PREFIX.length)}`;
+  return null;
 }
 
-/** The limits of the boundary at the end of segment `key`; null for OUT (the last segment) and unknown keys. */
-export function actionBoundaryLimits(record: PlayoutRecord, key: string): BoundaryLimits | null {
+const startOf = (range: unknown): number => (isRecord(range) ? readNumber(range.start) : Number.NaN);
+const endOf = (range: unknown): number => (isRecord(range) ? readNumber(range.end) : Number.NaN);
+
+/** The frames a segment's end may take: one after its start up to one before the next segment's end. Null for OUT and unknown keys. */
+export function segmentEndBounds(record: PlayoutRecord, key: string): { min: number; max: number } | null {
   const segments = projectActionSegments(record);
   const index = segments.findIndex((segment) => segment.key === key);
-  const segment = segments[index];
   const next = segments[index + 1];
-  if (!segment || !next) return null;
-  return { min: startOf(segment.action) + 1, max: endOf(next.action) - 1 };
-}
-
-/** A frame within the limits; where they cross, the upper one wins. */
-export function clampToBoundary(frame: number, limits: BoundaryLimits): number {
-  return Math.min(Math.max(frame, limits.min), limits.max);
+  if (index < 0 || !next) return null;
+  return { min: startOf(segments[index]?.action) + 1, max: endOf(next.action) - 1 };
 }
 
 /**
- * Ends segment `key` at `frame` (rounded and kept within its limits) and starts the next one there; the
- * next segment keeps its end. After IN or a step the steps are laid end to end again from the end of
- * IN, HOLD starting after the last; the data frame stays inside UPDATE. Gives the frame the boundary
- * now stands at, or null when the segment has no boundary.
+ * Moves the end of segment `key` (and the start of the segment after it) to `frame`, rounded and kept
+ * within `segmentEndBounds` (the upper bound wins where they cross); a frame that is not a number keeps the end. After IN or a step the steps are
+ * laid end to end again; the data frame stays within UPDATE. The frame set, or null for OUT and
+ * unknown keys.
  */
-export function moveActionBoundary(record: PlayoutRecord, key: string, frame: number): number | null {
-  const limits = actionBoundaryLimits(record, key);
-  if (!limits) return null;
+export function moveSegmentEnd(record: PlayoutRecord, key: string, frame: number): number | null {
   const segments = projectActionSegments(record);
   const index = segments.findIndex((segment) => segment.key === key);
   const segment = segments[index];
   const next = segments[index + 1];
-  if (!segment || !next) return null;
+  const bounds = segmentEndBounds(record, key);
+  if (!segment || !next || !bounds) return null;
   const reading = rounded(frame);
-  const target = clampToBoundary(Number.isFinite(reading) ? reading : endOf(segment.action), limits);
-  (segment.action as unknown as UnknownRecord).end = target;
-  (next.action as unknown as UnknownRecord).start = target;
-  if (segment.kind === "in" || segment.kind === "step") normalizeProjectSteps(record);
-  constrainUpdateDataFrame(record.actions);
+  const wanted = Number.isFinite(reading) ? reading : endOf(segment.action);
+  const target = Math.min(bounds.max, Math.max(bounds.min, wanted));
+  segment.action.end = target;
+  next.action.start = target;
+  if (segment.kind === "in" || segment.kind === "step") relayProjectSteps(record);
+  else constrainUpdateDataFrame(record.actions);
   return target;
 }
 
-/** Stores the UPDATE data frame (rounded, within UPDATE) and gives it; null without an UPDATE range. */
+/** Stores the UPDATE data frame, rounded and kept within UPDATE, and gives it; null without an UPDATE range. */
 export function setUpdateDataFrame(record: PlayoutRecord, frame: number): number | null {
-  const update = projectActionSegment("update", record);
+  const update = projectActionSegment("update", record)?.action;
   if (!update) return null;
   const reading = rounded(frame);
-  const start = startOf(update.action);
-  const end = endOf(update.action);
-  const target = Math.min(end, Math.max(start, Number.isFinite(reading) ? reading : start));
-  (update.action as unknown as UnknownRecord).dataFrame = target;
-  return target;
+  const stored = Math.min(endOf(update), Math.max(startOf(update), Number.isFinite(reading) ? reading : updateDataFrameFor(record.actions)));
+  (update as { dataFrame?: number }).dataFrame = stored;
+  return stored;
 }
 
-/** The segment key whose end a boundary field of the OGraf tab sets, or null for a name that is none. */
-export function boundaryControlSegmentKey(control: string): string | null {
-  switch (control) {
-    case "action-in-end":
-      return "in";
-    case "action-hold-end":
-      return "hold";
-    case "action-update-end":
-      return "update";
-    default:
-      return control.startsWith("action-step-end:") ? `step:${control.slice("action-step-end:".length)}` : null;
-  }
+/** What a boundary input changed. */
+export interface BoundaryInputResult {
+  /** "data" for the data frame, else the key of the segment whose end moved. */
+  key: string;
+  /** The frame stored. */
+  frame: number;
 }
 
-/** The frames of a new step: the composition's frame rate × 0.4, rounded, at least 1. */
-export function stepLength(record: PlayoutRecord): number {
-  const length = rounded(readNumber(record.frameRate) * 0.4);
-  return Number.isFinite(length) ? Math.max(1, length) : 1;
+/** A typed number; 0, empty and what is not a number read as none. */
+function typedFrame(raw: unknown): number | null {
+  const reading = rounded(readNumber(raw));
+  return Number.isFinite(reading) && reading !== 0 ? reading : null;
 }
 
 /**
- * Appends a step at the start of HOLD, as long as `stepLength`; HOLD is first made one frame longer
- * than the step when it is not already, and then starts at the step's end. Gives the new step and how
- * many steps there were before it; null without a HOLD range.
+ * A boundary input of the OGraf tab: the data frame (kept within UPDATE), or the end of IN, a step,
+ * HOLD or UPDATE as `moveSegmentEnd` moves it. A value that is 0 or not a number keeps the present
+ * frame. Null, changing nothing, for an unknown control or step.
  */
-export function addProjectStep(record: PlayoutRecord, id: string = uid("step")): { step: ProjectStep; before: number } | null {
-  const hold = projectActionSegment("hold", record)?.action as UnknownRecord | undefined;
+export function setBoundaryFromInput(record: PlayoutRecord, name: string, raw: unknown): BoundaryInputResult | null {
+  const typed = typedFrame(raw);
+  if (name === DATA_FRAME_CONTROL) {
+    const frame = setUpdateDataFrame(record, typed ?? updateDataFrameFor(record.actions));
+    return frame === null ? null : { key: "data", frame };
+  }
+  const key = boundaryControlSegmentKey(name);
+  const segment = key === null ? undefined : projectActionSegment(key, record);
+  if (key === null || !segment) return null;
+  const frame = moveSegmentEnd(record, key, typed ?? endOf(segment.action));
+  return frame === null ? null : { key, frame };
+}
+
+/** The length of a new step: 0.4 s of frames, one at least. */
+export function newStepLength(frameRate: unknown): number {
+  const frames = rounded(readNumber(frameRate) * 0.4);
+  return Number.isFinite(frames) ? Math.max(1, frames) : 1;
+}
+
+/**
+ * Appends a step named "Step <n>" at the start of HOLD, one new-step length long; HOLD first grows
+ * (with everything after it) when it is not longer than that. Null without a HOLD range.
+ */
+export function appendProjectStep(record: PlayoutRecord, id: string): ProjectStep | null {
+  const hold = projectActionSegment("hold", record)?.action;
   if (!hold) return null;
-  const length = stepLength(record);
-  const holdLength = readNumber(hold.end) - readNumber(hold.start);
+  if (!Array.isArray(record.steps)) record.steps = [];
+  const steps = record.steps as ProjectStep[];
+  const length = newStepLength(record.frameRate);
+  const holdLength = endOf(hold) - startOf(hold);
   if (holdLength <= length) extendHoldSpace(record, length + 1 - holdLength);
-  const steps = projectStepsFor(record);
-  const before = steps.length;
-  const start = readNumber(hold.start);
-  const step: ProjectStep = { id, name: `Step ${before + 2}`, start, end: start + length };
-  record.steps = [...steps, step];
+  const start = startOf(hold);
+  const step: ProjectStep = { id, name: `Step ${steps.length + 2}`, start, end: start + length };
+  steps.push(step);
   hold.start = step.end;
-  return { step, before };
+  return step;
+}
+
+/** What removing a step did. */
+export interface RemovedStep {
+  removed: ProjectStep;
+  /** The step before it, if any. */
+  previous: ProjectStep | undefined;
 }
 
 /**
- * Removes a step: its frames go to the step after it, or to HOLD after the last step, and the steps are
- * laid end to end again. Keyframes and the duration stay. Gives the removed step and its place; null
- * for an unknown id.
+ * Removes a step: its frames go to the step after it, or to HOLD after the last step; the steps are
+ * laid end to end again. Keyframes and the duration stay. Null for an unknown id.
  */
-export function removeProjectStep(record: PlayoutRecord, id: string): { step: ProjectStep; index: number } | null {
+export function removeProjectStep(record: PlayoutRecord, id: string): RemovedStep | null {
   const steps = projectStepsFor(record);
-  const index = steps.findIndex((step) => isRecord(step) && step.id === id);
-  const step = steps[index];
-  if (!step) return null;
-  const next = steps[index + 1];
-  if (isRecord(next)) next.start = step.start;
+  const index = steps.findIndex((step) => isRecord(step) && textOf(step.id) === id);
+  const removed = steps[index];
+  if (!removed) return null;
+  steps.splice(index, 1);
+  const after = steps[index];
+  if (after) after.start = removed.start;
   else {
-    const hold = projectActionSegment("hold", record)?.action as UnknownRecord | undefined;
-    if (hold) hold.start = step.start;
+    const hold = projectActionSegment("hold", record)?.action;
+    if (hold) hold.start = removed.start;
   }
-  record.steps = steps.filter((_, position) => position !== index);
-  normalizeProjectSteps(record);
-  return { step, index };
+  relayProjectSteps(record);
+  return { removed, previous: steps[index - 1] };
 }
 
-/** Renames a step: the trimmed name, or "Step <position + 2>" when empty. False for an unknown id. */
-export function renameProjectStep(record: PlayoutRecord, id: string, name: unknown): boolean {
+/** Renames a step to the trimmed name, or "Step <n>" when it is empty; false for an unknown id. */
+export function renameProjectStep(record: PlayoutRecord, id: string, name: string): boolean {
   const steps = projectStepsFor(record);
-  const index = steps.findIndex((step) => isRecord(step) && step.id === id);
+  const index = steps.findIndex((step) => isRecord(step) && textOf(step.id) === id);
   const step = steps[index];
   if (!step) return false;
-  const trimmed = typeof name === "string" ? name.trim() : "";
-  step.name = trimmed || `Step ${index + 2}`;
+  step.name = name.trim() || `Step ${index + 2}`;
   return true;
 }

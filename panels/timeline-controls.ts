@@ -10,7 +10,7 @@ import { applyTimelineHeight, handleTimelineResizeKeyDown, handleTimelineResizeP
 import { timelineExpansionKey } from "./timeline-markup";
 import { hideKeyframeTooltip, scheduleKeyframeTooltip } from "./timeline-tooltip";
 import { addKeyframe, deleteSelectedKeyframe } from "./keyframe-commands";
-import { addOgraphStep } from "./ograf-steps";
+import { addOgraphStep } from "./ograf-inspector-events";
 import { isReleaseClick } from "./pointer-drag";
 import { handleLayerBarPointerDown, handleLayerTrimKeyDown } from "./timeline-layer-bars";
 import { handleTimelineCommandDrag, openTimelineCommandDialog } from "./timeline-commands";
@@ -192,7 +192,7 @@ function bindNavigation(): void {
   dom.goEndButton?.addEventListener("click", () => setCurrentFrame(Number(state.project?.durationFrames ?? 0), { timeline: true }));
   dom.addKeyframeButton?.addEventListener("click", addKeyframe);
   dom.deleteKeyframeButton?.addEventListener("click", deleteSelectedKeyframe);
-  dom.addOgraphStepButton?.addEventListener("click", addOgraphStep);
+  dom.addOgraphStepButton?.addEventListener("click", () => void addOgraphStep());
   dom.addTimelineCommandButton?.addEventListener("click", () => openTimelineCommandDialog());
   dom.actionHelpButton?.addEventListener("click", showActionLaneHelp);
   dom.commandHelpButton?.addEventListener("click", openTimelineCommandHelp);

@@ -3,14 +3,13 @@
 // opens its undo step at the press and commits at the release; the body carries "is-retiming" (and
 // "is-update-data-retiming" for the data marker) while it runs.
 import {
-  actionBoundaryLimits,
+  segmentEndBounds,
   beginEdit,
   boundaryControlSegmentKey,
-  clampToBoundary,
   commitEdit,
   getLayer,
   isEmptyValue,
-  moveActionBoundary,
+  moveSegmentEnd,
   projectActionSegment,
   readNumber,
   retimeLayerKeyframes,
@@ -144,7 +143,7 @@ function segmentEnd(key: string): number {
 export function handleActionBoundaryDrag(event: PointerEvent, handle: HTMLElement): void {
   const project = state.project;
   const key = handle.dataset.actionBoundary ?? "";
-  if (event.button !== 0 || !project || !actionBoundaryLimits(project, key)) return;
+  if (event.button !== 0 || !project || !segmentEndBounds(project, key)) return;
   event.preventDefault();
   event.stopPropagation();
   const gesture = beginEdit();
@@ -157,14 +156,14 @@ export function handleActionBoundaryDrag(event: PointerEvent, handle: HTMLElemen
     event,
     (move) => {
       const record = state.project;
-      const limits = record ? actionBoundaryLimits(record, key) : null;
+      const limits = record ? segmentEndBounds(record, key) : null;
       if (!record || !limits) return;
-      const frame = clampToBoundary(frameUnderPointer(dom.actionLaneTrack, move.clientX), limits);
+      const frame = Math.min(limits.max, Math.max(limits.min, frameUnderPointer(dom.actionLaneTrack, move.clientX)));
       if (frame === last) return;
       last = frame;
       updateEdit(
         gesture,
-        () => void moveActionBoundary(record, key, frame),
+        () => void moveSegmentEnd(record, key, frame),
         () => {
           setCurrentFrame(frame);
           redrawActionViews();
@@ -252,7 +251,7 @@ export function setActionBoundaryFromInput(control: string, raw: unknown): boole
     return true;
   }
   const key = boundaryControlSegmentKey(control);
-  if (!key || !actionBoundaryLimits(project, key)) return false;
-  return moveActionBoundary(project, key, given ? reading : segmentEnd(key)) !== null;
+  if (!key || !segmentEndBounds(project, key)) return false;
+  return moveSegmentEnd(project, key, given ? reading : segmentEnd(key)) !== null;
 }
 

@@ -22,6 +22,8 @@ export function wireEditor(): void {
     renderLayerList: panels.renderLayerList,
     renderAssetList: panels.renderAssetList,
     renderDesignInspector: panels.renderDesignInspector,
+    renderDataInspector: panels.renderDataInspector,
+    renderOGrafInspector: panels.renderOGrafInspector,
     renderTimeline: panels.renderTimeline,
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
@@ -29,6 +31,8 @@ export function wireEditor(): void {
     saveTimelineCommandFromDialog: panels.saveTimelineCommandFromDialog,
     deleteTimelineCommand: () => panels.deleteTimelineCommand(),
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
+    deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
     openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
     createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
     addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
@@ -62,6 +66,8 @@ export function bindEvents(): void {
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
+  panels.bindDataInspectorEvents();
+  panels.bindOGrafInspectorEvents();
   interchange.bindExportControls();
   interchange.bindImportControls();
   commands.bindAddLayerControls();

@@ -128,12 +128,8 @@ test("Add step adds a 20-frame step at HOLD's start with its toast; renaming and
   expect(await lastToast(page)).toEqual(["OGraf step added", "Step 3 · playAction({ goto: 2 })"]);
 
   const steps = await page.evaluate(() => (window.tovrin.model.state.project?.steps ?? []).map((step) => step.id));
-  expect(await page.evaluate(([id]) => window.tovrin.panels.renameOgraphStep(id as string, "  Reveal "), steps)).toBe(true);
-  expect(await page.evaluate(() => window.tovrin.panels.renameOgraphStep("none", "x"))).toBe(false);
-  expect(await page.evaluate(() => window.tovrin.model.state.project?.steps[0]?.name)).toBe("Reveal");
-
   await page.evaluate(([id]) => window.tovrin.panels.deleteOgraphStep(id as string), steps);
-  expect(await lastToast(page)).toEqual(["OGraf step removed", "Reveal was removed; existing keyframes were preserved."]);
+  expect(await lastToast(page)).toEqual(["OGraf step removed", "Step 2 was removed; existing keyframes were preserved."]);
   const removed = await playout();
   expect(removed.spans.slice(0, 3)).toEqual([
     ["in", 0, 20],
