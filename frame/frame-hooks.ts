@@ -118,7 +118,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Context menus, the project, command and template dialogs.
+    // Context menus, the project and template dialogs.
     unowned: [
       "layerContextMenu",
       "closeKeyframeContextMenu",
@@ -126,8 +126,6 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "closeTimelineFrameContextMenu",
       "closeCommandLaneContextMenu",
       "saveCompositionSettings",
-      "saveTimelineCommandFromDialog",
-      "deleteTimelineCommand",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",
       "showNewProjectMode",

@@ -28,6 +28,8 @@ export function wireEditor(): void {
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
+    saveTimelineCommandFromDialog: panels.saveTimelineCommandFromDialog,
+    deleteTimelineCommand: () => panels.deleteTimelineCommand(),
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
     deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
