@@ -29,6 +29,7 @@ export * from "./presentation/text";
 export * from "./presentation/address";
 export * from "./editor-state";
 export * from "./selection";
+export * from "./layer-order";
 export * from "./keyframe-writes";
 export * from "./animation-edit-mode";
 export * from "./browser/animation-edit-mode";

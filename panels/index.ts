@@ -17,4 +17,5 @@ export * from "./inspector-video-inputs";
 export * from "./inspector";
 export * from "./inspector-events";
 export * from "./layers-panel";
+export * from "./layer-reorder";
 export * from "./asset-list";
