@@ -30,6 +30,7 @@ export * from "./presentation/address";
 export * from "./editor-state";
 export * from "./selection";
 export * from "./layer-order";
+export * from "./layer-copies";
 export * from "./keyframe-writes";
 export * from "./animation-edit-mode";
 export * from "./browser/animation-edit-mode";

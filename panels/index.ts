@@ -18,4 +18,6 @@ export * from "./inspector";
 export * from "./inspector-events";
 export * from "./layers-panel";
 export * from "./layer-reorder";
+export * from "./layer-clipboard";
+export * from "./layer-transfer";
 export * from "./asset-list";
