@@ -120,17 +120,12 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
+    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, the project,
     // data-field, command, template, font and image-source dialogs and the live preview.
     unowned: [
       "renderCompositionTabs",
       "renderDataInspector",
       "renderOGrafInspector",
-      "layerContextMenu",
-      "closeKeyframeContextMenu",
-      "closeLayerContextMenu",
-      "closeTimelineFrameContextMenu",
-      "closeCommandLaneContextMenu",
       "saveCompositionSettings",
       "openNewSubCompositionDialog",
       "createSubComposition",

@@ -20,4 +20,7 @@ export * from "./layers-panel";
 export * from "./layer-reorder";
 export * from "./layer-clipboard";
 export * from "./layer-transfer";
+export * from "./context-menu-place";
+export * from "./context-menu-close";
+export * from "./context-menus";
 export * from "./asset-list";

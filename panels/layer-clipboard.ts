@@ -27,8 +27,9 @@ import {
   type LayerClipboard,
   type UnknownRecord,
 } from "../model/index";
-import { frameHooks, showToast } from "../frame/index";
+import { showToast } from "../frame/index";
 import { trackLayerAdded } from "../commands/index";
+import { closeLayerContextMenu } from "./context-menu-close";
 
 const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
 
@@ -60,7 +61,7 @@ export function copySelectedLayer(transfer?: DataTransfer | null): boolean {
   const clipboard = layerClipboardFor(layers, state.project);
   state.layerClipboard = clipboard;
   writeSystemClipboard({ kind: "layers", clipboard }, transfer);
-  frameHooks.closeLayerContextMenu();
+  closeLayerContextMenu();
   showToast(`${layerCount(layers.length)} copied`, "Switch composition and paste with Cmd/Ctrl + V. Positions and keyframes are kept.");
   return true;
 }
@@ -107,7 +108,7 @@ export function insertLayerCopies(layers: readonly Layer[], options: InsertLayer
       copies.map((copy) => copy.id),
       copies.at(-1)?.id ?? null,
     );
-    frameHooks.closeLayerContextMenu();
+    closeLayerContextMenu();
   });
   if (!inserted) return null;
   for (const copy of copies) trackLayerAdded(copy);
@@ -150,7 +151,7 @@ export function deleteSelectedLayer(): void {
     state.selectedKeyframe = null;
     const top = list.at(-1);
     setLayerSelection(top ? [top.id] : [], top?.id ?? null);
-    frameHooks.closeLayerContextMenu();
+    closeLayerContextMenu();
   });
   if (deleted) showToast(`${layerCount(doomed.length)} deleted`, "Locked layers are kept. Undo with Cmd/Ctrl+Z.");
 }

@@ -18,8 +18,9 @@ import {
   type Layer,
   type LayerReorderDrag,
 } from "../model/index";
-import { dom, frameHooks } from "../frame/index";
+import { dom } from "../frame/index";
 import { layerTypeIconMarkup } from "./layers-panel";
+import { closeLayerContextMenu } from "./context-menu-close";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
 
 /** Travel in pixels after which a press becomes a drag. */
@@ -196,7 +197,7 @@ function ghostMarkup(current: ActiveDrag): string {
 
 function startDrag(current: ActiveDrag): void {
   current.started = true;
-  frameHooks.closeLayerContextMenu();
+  closeLayerContextMenu();
   hideKeyframeTooltip();
   const list = current.scroller;
   const rows = rowsOf(list);

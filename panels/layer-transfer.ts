@@ -18,8 +18,9 @@ import {
   type Layer,
   type UnknownRecord,
 } from "../model/index";
-import { closeModal, frameHooks, openModal, showToast } from "../frame/index";
+import { closeModal, openModal, showToast } from "../frame/index";
 import { trackLayerAdded } from "../commands/index";
+import { closeLayerContextMenu } from "./context-menu-close";
 import { layerCount } from "./layer-clipboard";
 
 const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
@@ -100,7 +101,7 @@ export function layerTransferDialogBody(move: boolean, choices: readonly { recor
   return (
     '<div class="layer-transfer-dialog">' +
     `<p class="field-help">${escapeHtml(`${help} Positions, stacking order, bindings and all keyframes are preserved.`)}</p>` +
-    `<div class="field"><label for="layerTransferTarget">Destination composition</label><select id="layerTransferTarget">${options}</select></div>` +
+    `<div class="field"><label for="layerTransferTarget">Destination composition</label><select id="layerTransferTarget"${firstAllowed ? "" : " disabled"}>${options}</select></div>` +
     `<p class="field-help">${escapeHtml(timing)}</p>` +
     (move && lockedInSelection ? '<p class="field-help layer-transfer-warning">Unlock the selected layers before moving them, or use Copy instead.</p>' : "") +
     '<label class="checkbox-row"><input type="checkbox" id="layerTransferOpen" checked> <span>Open destination after transfer</span></label>' +
@@ -113,7 +114,7 @@ export function openLayerTransferDialog(move = false): void {
   const project = state.project;
   const layers = selectedLayers();
   if (!project || layers.length === 0) return;
-  frameHooks.closeLayerContextMenu();
+  closeLayerContextMenu();
   const activeId = activeCompositionId(project);
   const records = (Array.isArray(project.compositions) ? project.compositions : []).filter((record) => record && record.id !== activeId);
   const choices = records.map((record) => ({ record, allowed: canInsertLayersInComposition(layers, record.id, project) }));

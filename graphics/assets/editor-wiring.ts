@@ -26,6 +26,11 @@ export function wireEditor(): void {
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
+    layerContextMenu: (event, layerId) => panels.handleLayerContextMenu(event, layerId),
+    closeKeyframeContextMenu: panels.closeKeyframeContextMenu,
+    closeLayerContextMenu: panels.closeLayerContextMenu,
+    closeTimelineFrameContextMenu: panels.closeTimelineFrameContextMenu,
+    closeCommandLaneContextMenu: panels.closeCommandLaneContextMenu,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
@@ -54,6 +59,7 @@ export function bindEvents(): void {
   window.addEventListener("keydown", (event) => void frame.handlePlaybackKey(event));
   // The layers panel, the asset list, the stage's gestures and the element inspector.
   panels.bindLayersPanel();
+  panels.bindContextMenus();
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
