@@ -15,7 +15,6 @@ export interface SetCurrentFrameOptions {
 
 export interface FrameHooks {
   // Views of the panels, drawn by the full redraw, the selection and the tabs.
-  renderCompositionTabs(): void;
   renderLayerList(): void;
   renderAssetList(): void;
   renderDesignInspector(): void;
@@ -77,7 +76,6 @@ function nothing(): void {}
 export const frameHooks: FrameHooks = hookTable<FrameHooks>(
   "frame",
   {
-    renderCompositionTabs: nothing,
     renderLayerList: nothing,
     renderAssetList: nothing,
     renderDesignInspector: nothing,
@@ -120,21 +118,17 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, the project,
-    // data-field, command, template, font and image-source dialogs and the live preview.
+    // The OGraf Data and OGraf inspectors, the project, data-field, command, template, font and
+    // image-source dialogs and the live preview.
     unowned: [
-      "renderCompositionTabs",
       "renderDataInspector",
       "renderOGrafInspector",
       "saveCompositionSettings",
-      "openNewSubCompositionDialog",
-      "createSubComposition",
       "saveDataFieldFromDialog",
       "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",
-      "addCompositionLayer",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",
       "showNewProjectMode",

@@ -18,7 +18,7 @@ import {
   type Layer,
   type UnknownRecord,
 } from "../model/index";
-import { closeModal, openModal, showToast } from "../frame/index";
+import { closeModal, openModal, showToast, switchComposition } from "../frame/index";
 import { trackLayerAdded } from "../commands/index";
 import { closeLayerContextMenu } from "./context-menu-close";
 import { layerCount } from "./layer-clipboard";
@@ -77,6 +77,13 @@ export function transferLayersToComposition(targetId: string, options: LayerTran
     persistActiveCompositionState(project);
     setLayerSelection(move ? [] : layers.map((layer) => layer.id));
     closeModal();
+    if (options.openTarget ?? true) {
+      switchComposition(target.id);
+      setLayerSelection(
+        arriving.map((layer) => layer.id),
+        arriving.at(-1)?.id ?? null,
+      );
+    }
   });
   if (!done) return false;
   if (!move) for (const layer of arriving) trackLayerAdded(layer);

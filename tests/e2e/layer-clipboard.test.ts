@@ -313,3 +313,57 @@ describe("copy or move to another composition", () => {
     await page.click("#cancelLayerTransfer");
   });
 });
+
+describe("between compositions", () => {
+  const activeComposition = (): Promise<string> => page.evaluate(() => window.tovrin.model.activeCompositionId());
+
+  async function openChildByDoubleClick(): Promise<void> {
+    await page.dblclick(rowIcon("nest"));
+    expect(await activeComposition()).toBe("child");
+  }
+
+  test("copy, switch composition, paste: the same names and places with new ids, and the source's tab still has its layers", async () => {
+    await selectRows("pic", "title");
+    await page.click(rowIcon("title"), { button: "right" });
+    await page.click("#contextCopyLayersButton");
+    await openChildByDoubleClick();
+    await page.click(rowIcon("child-shape"), { button: "right" });
+    await page.click("#contextPasteLayersButton");
+    const child = await layersOf("child");
+    expect(child.map(({ name, x, y, keys }) => ({ name, x, y, keys }))).toEqual([
+      { name: "Child shape", x: 100, y: 100, keys: [] },
+      { name: "Logo", x: 40, y: 60, keys: [] },
+      { name: "Title", x: 100, y: 300, keys: [0, 200] },
+    ]);
+    expect(child.slice(1).map((layer) => layer.id)).not.toContain("pic");
+    expect(child.slice(1).map((layer) => layer.id)).not.toContain("title");
+    expect((await editorState()).selected).toEqual(child.slice(1).map((layer) => layer.id));
+    await page.click('#compositionTabs [data-composition-tab="main"]');
+    expect((await layersOf()).map((layer) => layer.id)).toEqual(["bg", "pic", "title", "nest"]);
+  });
+
+  test("a composition layer pasted into the composition it shows is refused", async () => {
+    await page.click(rowIcon("nest"), { button: "right" });
+    await page.click("#contextCopyLayersButton");
+    await openChildByDoubleClick();
+    await page.click(rowIcon("child-shape"), { button: "right" });
+    await page.click("#contextPasteLayersButton");
+    expect((await layersOf("child")).map((layer) => layer.id)).toEqual(["child-shape"]);
+    expect((await toasts()).at(-1)).toEqual({ title: "Cannot copy these layers", detail: "A source composition is missing or would create a composition inside itself.", warning: true });
+  });
+
+  test("a transfer with the destination opened afterwards lands there with the transferred layers selected", async () => {
+    await selectRows("pic", "title");
+    await page.click('#designInspector [data-selection-action="copy-to"]');
+    await page.selectOption("#layerTransferTarget", "other");
+    await page.click("#confirmLayerTransfer");
+    expect(await activeComposition()).toBe("other");
+    const other = await layersOf("other");
+    expect(other.map((layer) => layer.name)).toEqual(["Taken id", "Logo", "Title"]);
+    expect((await editorState()).selected).toEqual(other.slice(1).map((layer) => layer.id));
+    expect(await page.locator('#compositionTabs [data-composition-tab="other"]').getAttribute("aria-selected")).toBe("true");
+    // One undo step takes the copies away again.
+    await page.click("#undoButton");
+    expect((await layersOf("other")).map((layer) => layer.name)).toEqual(["Taken id"]);
+  });
+});

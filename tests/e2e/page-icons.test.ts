@@ -137,7 +137,7 @@ async function visitEveryView(visit: (page: Page) => Promise<void>): Promise<voi
   await page.click("#toggleSafeAreaButton");
   await page.click("#actionHelpButton");
   await visit(page);
-  for (const opener of ["#animationEditModeHelpButton", "#commandHelpButton", "#exportButton", "#exportHtmlButton", "#importProjectButton"]) {
+  for (const opener of ["#animationEditModeHelpButton", "#commandHelpButton", "#exportButton", "#exportHtmlButton", "#importProjectButton", '[data-add-layer="composition"]']) {
     await page.click(opener);
     await page.waitForSelector("#modalBackdrop:not([hidden])");
     await visit(page);

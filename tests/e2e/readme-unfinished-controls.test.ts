@@ -50,6 +50,12 @@ function installEffectProbes(): void {
     count();
     return null;
   };
+  // A followed link that opens a new window: counted at once, since the window itself may take longer
+  // to appear than the wait after a click.
+  window.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (link instanceof HTMLAnchorElement && link.target === "_blank" && !event.defaultPrevented) count();
+  });
 }
 
 /** The controls a region shows: a stable selector each, whether it is dragged, and the name the README must use. */
@@ -57,6 +63,8 @@ interface Control {
   selector: string;
   drag: boolean;
   name: string;
+  /** How far a drag goes, in screen pixels. */
+  offset: [number, number];
 }
 
 // In the page: the visible, enabled controls inside the region, each with a selector that finds it
@@ -103,10 +111,15 @@ function listControls(region: string): Control[] {
   const found: Control[] = [];
   for (const element of root.querySelectorAll<HTMLElement>("button, a, [data-layer-bar]")) {
     if ((element as HTMLButtonElement).disabled || element.closest("[hidden], .sr-only")) continue;
+    // A tab already selected shows its view: pressing it again has nothing to do.
+    if (element.matches('[role="tab"][aria-selected="true"]')) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === "hidden") continue;
     const kind = kinds.find(([selector]) => element.matches(selector));
-    found.push({ selector: selectorOf(element), drag: kind?.[2] ?? false, name: kind?.[1] ?? nameOf(element) });
+    // A reorder grip is dragged onto the next row (the last one onto the row above): along its row it stays in place.
+    const row = element.closest(".layer-row");
+    const offset: [number, number] = !element.matches(".layer-reorder-handle") ? [40, 0] : row?.nextElementSibling ? [0, 40] : [0, -40];
+    found.push({ selector: selectorOf(element), drag: kind?.[2] ?? false, name: kind?.[1] ?? nameOf(element), offset });
   }
   return found;
 }
@@ -286,7 +299,7 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     await page.evaluate(startWatching, control.drag);
     if (control.drag) {
       await page.mouse.down();
-      await page.mouse.move(x + 40, y, { steps: 4 });
+      await page.mouse.move(x + control.offset[0], y + control.offset[1], { steps: 4 });
       await page.mouse.up();
     } else {
       await page.mouse.click(x, y);
