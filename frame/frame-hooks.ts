@@ -118,14 +118,9 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // The OGraf Data and OGraf inspectors, the project, data-field, command, template, font and
-    // image-source dialogs and the live preview.
+    // The project, command, template, font and image-source dialogs and the live preview.
     unowned: [
-      "renderDataInspector",
-      "renderOGrafInspector",
       "saveCompositionSettings",
-      "saveDataFieldFromDialog",
-      "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",

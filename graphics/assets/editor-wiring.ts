@@ -22,6 +22,8 @@ export function wireEditor(): void {
     renderLayerList: panels.renderLayerList,
     renderAssetList: panels.renderAssetList,
     renderDesignInspector: panels.renderDesignInspector,
+    renderDataInspector: panels.renderDataInspector,
+    renderOGrafInspector: panels.renderOGrafInspector,
     renderTimeline: panels.renderTimeline,
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
@@ -32,6 +34,8 @@ export function wireEditor(): void {
     closeTimelineFrameContextMenu: panels.closeTimelineFrameContextMenu,
     closeCommandLaneContextMenu: panels.closeCommandLaneContextMenu,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
+    deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
     openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
     createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
     addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
@@ -66,6 +70,8 @@ export function bindEvents(): void {
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
+  panels.bindDataInspectorEvents();
+  panels.bindOGrafInspectorEvents();
   interchange.bindExportControls();
   interchange.bindImportControls();
   commands.bindAddLayerControls();
