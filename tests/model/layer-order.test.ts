@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { reorderedLayers, sameLayerOrder, type StackedLayer } from "../../model/layer-order";
 
 // Stored bottom first: "a" is at the bottom of the stack, the last entry on top.
-const stack = (spec: string): StackedLayer[] => spec.split("").map((id) => (id === id.toUpperCase() ? { id: id.toLowerCase(), locked: true } : { id }));
+const stack = (letters: string): StackedLayer[] => letters.split("").map((id) => (id === id.toUpperCase() ? { id: id.toLowerCase(), locked: true } : { id }));
 const ids = (layers: readonly StackedLayer[]): string => layers.map((layer) => layer.id).join("");
 
 describe("reorderedLayers", () => {
