@@ -118,13 +118,8 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Context menus, the project and template dialogs.
+    // The project and template dialogs.
     unowned: [
-      "layerContextMenu",
-      "closeKeyframeContextMenu",
-      "closeLayerContextMenu",
-      "closeTimelineFrameContextMenu",
-      "closeCommandLaneContextMenu",
       "saveCompositionSettings",
       "applyCompositionPreset",
       "updateCompositionPresetSelection",

@@ -35,6 +35,8 @@ export * from "./live-layers";
 export * from "./preview-cache";
 export * from "./editor-state";
 export * from "./selection";
+export * from "./layer-order";
+export * from "./layer-copies";
 export * from "./keyframe-writes";
 export * from "./keyframe-edits";
 export * from "./layer-timing";

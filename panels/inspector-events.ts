@@ -43,6 +43,8 @@ import { closestIn, controlEdit as sharedControlEdit, endControlEdit as endShare
 import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
 import { refreshSystemVideoInputs } from "./inspector-video-inputs";
+import { copySelectedLayer, deleteSelectedLayer, duplicateSelectedLayer } from "./layer-clipboard";
+import { openLayerTransferDialog } from "./layer-transfer";
 import { renderLayerList } from "./layers-panel";
 import {
   addTransitionPreset,
@@ -239,6 +241,12 @@ function runInspectorAction(action: string): void {
     case "change-image":
       if (layer?.type === "image" && !isLayerPropertyBound(layer, "src")) openImageLayerDialog(layer.id);
       return;
+    case "duplicate":
+      duplicateSelectedLayer();
+      return;
+    case "delete":
+      deleteSelectedLayer();
+      return;
     case "replace-sequence":
       if (layer?.type !== "sequence") return;
       state.sequenceFileTargetLayerId = layer.id;
@@ -277,6 +285,9 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
   const find = (selector: string): HTMLElement | null => closestIn(container, event, selector);
   const mode = find("[data-selection-mode]");
   if (mode) setAnimationEditMode(mode.dataset.selectionMode);
+  const selectionAction = find("[data-selection-action]")?.dataset.selectionAction;
+  if (selectionAction === "copy") copySelectedLayer();
+  if (selectionAction === "copy-to" || selectionAction === "move-to") openLayerTransferDialog(selectionAction === "move-to");
 
   const tab = find("[data-open-inspector-tab]");
   if (tab) {

@@ -30,6 +30,11 @@ export function wireEditor(): void {
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
     saveTimelineCommandFromDialog: panels.saveTimelineCommandFromDialog,
     deleteTimelineCommand: () => panels.deleteTimelineCommand(),
+    layerContextMenu: (event, layerId) => panels.handleLayerContextMenu(event, layerId),
+    closeKeyframeContextMenu: panels.closeKeyframeContextMenu,
+    closeLayerContextMenu: panels.closeLayerContextMenu,
+    closeTimelineFrameContextMenu: panels.closeTimelineFrameContextMenu,
+    closeCommandLaneContextMenu: panels.closeCommandLaneContextMenu,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
     deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
@@ -70,6 +75,7 @@ export function bindEvents(): void {
   window.addEventListener("keydown", (event) => void frame.handlePlaybackKey(event));
   // The layers panel, the asset list, the stage's gestures and the element inspector.
   panels.bindLayersPanel();
+  panels.bindContextMenus();
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
