@@ -77,8 +77,14 @@ test("other subsystems reach a subsystem only through its index", () => {
       if (from === "runtime" && to === "model") return relative(ROOT, line.target).startsWith(`model${sep}browser`);
       // Pure interchange formats and import converters are compiled without the DOM, so they take pure model files directly:
       // never the browser files, nor the index that re-exports them.
-      // So are the new-layer defaults and the premade template library.
-      const pureFolders = [`interchange${sep}formats${sep}`, `interchange${sep}import${sep}`, `commands${sep}layer-defaults.ts`, `commands${sep}templates${sep}`];
+      // So are the new-layer defaults, the premade template library and the project settings' arithmetic.
+      const pureFolders = [
+        `interchange${sep}formats${sep}`,
+        `interchange${sep}import${sep}`,
+        `commands${sep}layer-defaults.ts`,
+        `commands${sep}templates${sep}`,
+        `commands${sep}project-settings${sep}`,
+      ];
       if (pureFolders.some((folder) => relative(ROOT, line.file).startsWith(folder)) && to === "model") {
         const target = relative(ROOT, line.target);
         return target.startsWith(`model${sep}browser`) || target === `model${sep}index` || target === "model";

@@ -116,6 +116,28 @@ function bindCommands(): void {
 }
 // ---- end of commands ----
 
+// ---- New project and composition settings: the dialogs, their pickers and the buttons that open
+// them. ----
+function wireProjectDialogs(): void {
+  frame.installFrameHooks({
+    saveCompositionSettings: commands.saveCompositionSettings,
+    applyCompositionPreset: commands.applyCompositionPreset,
+    updateCompositionPresetSelection: commands.updateCompositionPresetSelection,
+    updateCompositionDimensionsToSixteenNine: commands.updateCompositionDimensionsToSixteenNine,
+    updateGuideProfileSelection: commands.updateGuideProfileSelection,
+    showNewProjectMode: commands.showNewProjectMode,
+    createProjectFromDialog: commands.createProjectFromDialog,
+    usePremadeTemplate: commands.usePremadeTemplate,
+    downloadPremadeTemplate: commands.downloadPremadeTemplate,
+  });
+}
+
+function bindProjectDialogs(): void {
+  commands.bindNewProjectControls();
+  commands.bindCompositionSettingsControls();
+}
+// ---- end of new project and composition settings ----
+
 // ---- Usage statistics and the promotion card: their start-up steps and the counting hooks of the
 // add-layer commands, the keyframe writer and the exports. ----
 function wireUsageAndPromotion(): void {
@@ -147,6 +169,7 @@ export function bindEvents(): void {
   interchange.bindExportControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
+  bindProjectDialogs();
 }
 
 /**
@@ -164,6 +187,7 @@ export function wireEditor(): void {
   wirePlaybackAndTimeline();
   wireLayersAndStageGestures();
   wireElementInspector();
+  wireProjectDialogs();
   wireUsageAndPromotion();
   frame.installStartupSteps({ bindEvents });
 }

@@ -1,10 +1,9 @@
 // Opening and saving ".tgproject" files: the file pickers and the handle of the last file where the
 // platform has them, else the hidden file input and a download.
-import { setAnimationEditMode } from "../animation-edit-mode";
 import { state } from "../editor-state";
-import { clearHistory } from "../history";
 import { normalizeLoadedProject } from "../normalize";
 import type { Project } from "../project";
+import { replaceOpenProject } from "../project-replacement";
 import {
   openedProjectEditorFields,
   parseProjectFileText,
@@ -15,7 +14,6 @@ import {
   PROJECT_FILE_TYPES,
   type PickerFileType,
 } from "../project-file";
-import { setLayerSelection } from "../selection";
 import { downloadBlob } from "./blobs";
 import { changeCount, markSaved, persistenceToast, redrawEditor, scheduleRecovery, showSaving } from "./dirty";
 import { ensureBuiltinProjectFonts, ensureProjectFontsReady } from "./fonts";
@@ -95,13 +93,7 @@ export async function loadProjectText(text: string, sourceName = "project"): Pro
   } catch (error) {
     throw new ProjectFileError(DAMAGED_PROJECT_MESSAGE, { cause: error });
   }
-  state.project = record as unknown as Project;
-  state.fileHandle = null;
-  state.previewData = fields.previewData;
-  state.currentFrame = fields.currentFrame;
-  setLayerSelection(fields.selectedLayerId === null ? [] : [fields.selectedLayerId]);
-  clearHistory();
-  setAnimationEditMode("current-frame", { announce: false });
+  replaceOpenProject(record as unknown as Project, fields);
   try {
     await ensureBuiltinProjectFonts(state.project);
   } catch (error) {
