@@ -178,7 +178,7 @@ export function bindEvents(): void {
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;
- * - commands: the dialog operations of the modal host;
+ * - commands: the remaining dialog operations of the modal host (sub-compositions, data fields, images, fonts);
  * - the live-preview worker: the start-up step `ensureLivePreviewWorker`.
  */
 export function wireEditor(): void {

@@ -63,6 +63,10 @@ describe.each([
     await page.click('[data-new-project-mode="scratch"]');
     await page.waitForSelector("#newProjectWidth");
     await page.screenshot({ path: join(SHOTS, `scratch-${width}x${height}.png`) });
+    // A platform guide with its zones, and a width refused while it is typed.
+    await page.selectOption("#newProjectGuideProfile", "tiktok-video");
+    await page.click("#newProjectWidth", { clickCount: 3 });
+    await page.keyboard.type("1");
     await page.evaluate(() => {
       (document.getElementById("modalBody") as HTMLElement).scrollTop = 10000;
     });
