@@ -17,6 +17,7 @@ import {
   type TimerId,
 } from "../model/index";
 import { dom } from "./dom";
+import { frameHooks } from "./frame-hooks";
 import { isModalOpen } from "./modal";
 import { installPreferenceHooks } from "./preferences";
 import { installViewRenderers } from "./render-all";
@@ -220,7 +221,10 @@ export function stopPlayback(keepFrame = true, options: StopPlaybackOptions = {}
   stopDetachedViewportPlayback();
   setPlayButton(false);
   if (!keepFrame) hooks.updatePlayhead();
-  if (run) renderStageElements();
+  if (run) {
+    renderStageElements();
+    frameHooks.renderDesignInspector();
+  }
   if (options.resumeChildPlayback !== false) syncBackgroundChildPlayback({ restart: true, sessionId: run?.sessionId });
 }
 

@@ -53,6 +53,38 @@ export const EASING_FUNCTIONS: Readonly<Record<string, EasingFunction>> = Object
   }),
 );
 
+/** One polynomial stretch of a curve: from `start` to `end` of raw progress, c0 + c1·t + c2·t² + c3·t³. */
+export interface EasingPiece {
+  start: number;
+  end: number;
+  coefficients: readonly [number, number, number, number];
+}
+
+/**
+ * Each curve but "hold" as polynomial pieces of raw progress (every one is a cubic; the smooth curve is
+ * two), so that a stretch of any of them is exactly one cubic Bézier curve.
+ */
+export const EASING_POLYNOMIALS: Readonly<Record<string, readonly EasingPiece[]>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, readonly EasingPiece[]>, {
+    linear: [{ start: 0, end: 1, coefficients: [0, 1, 0, 0] }],
+    easeInQuad: [{ start: 0, end: 1, coefficients: [0, 0, 1, 0] }],
+    easeOutQuad: [{ start: 0, end: 1, coefficients: [0, 2, -1, 0] }],
+    easeInCubic: [{ start: 0, end: 1, coefficients: [0, 0, 0, 1] }],
+    easeOutCubic: [{ start: 0, end: 1, coefficients: [0, 3, -3, 1] }],
+    easeInOutCubic: [
+      { start: 0, end: 0.5, coefficients: [0, 0, 0, 4] },
+      { start: 0.5, end: 1, coefficients: [-3, 12, -12, 4] },
+    ],
+    easeInBack: [{ start: 0, end: 1, coefficients: [0, 0, -1.70158, 2.70158] }],
+    easeOutBack: [{ start: 0, end: 1, coefficients: [0, 4.70158, -6.40316, 2.70158] }],
+  }),
+);
+
+/** The name a stored easing evaluates as: a known curve's own name, else "linear". */
+export function easingName(name: unknown): string {
+  return typeof name === "string" && EASING_FUNCTIONS[name] !== undefined ? name : "linear";
+}
+
 /** The eased progress for a raw progress; unknown names are linear. */
 export function easingValue(name: unknown, t: number): number {
   const curve = typeof name === "string" ? EASING_FUNCTIONS[name] : undefined;

@@ -60,13 +60,21 @@ export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, p
   return blendKeyframeValues(fromValue, toValue, progress);
 }
 
-const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
+/** A key's frame as a number (NaN when it has none). */
+export const frameOf = (key: Keyframe): number => (typeof key.frame === "number" ? key.frame : readNumber(key.frame));
 
 const easingOf = (key: Keyframe): string | undefined => (typeof key.easing === "string" && key.easing !== "" ? key.easing : undefined);
 
-// The track in frame order. An ordered track (the editor keeps them so) is used as it is; otherwise a
-// stable-sorted copy, so the stored track is never touched. Entries that are not records are skipped.
-function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
+/** The easing of the segment from `from` to `to`: the later key's, else the earlier key's, else "linear". */
+export function segmentEasing(from: Keyframe, to: Keyframe): string {
+  return easingOf(to) ?? easingOf(from) ?? "linear";
+}
+
+/**
+ * The track in frame order. An ordered track (the editor keeps them so) is used as it is; otherwise a
+ * stable-sorted copy, so the stored track is never touched. Entries that are not records are skipped.
+ */
+export function orderedTrack(keyframes: readonly unknown[]): readonly Keyframe[] {
   let previous = Number.NEGATIVE_INFINITY;
   let ordered = true;
   for (const key of keyframes) {
@@ -111,8 +119,7 @@ export function valueAt(keyframes: unknown, frame: number, fallback?: unknown, b
     const toFrame = frameOf(to);
     if (fromFrame <= frame && frame <= toFrame) {
       const t = (frame - fromFrame) / Math.max(1, toFrame - fromFrame);
-      const name = easingOf(to) ?? easingOf(from) ?? "linear";
-      return blend(from.value, to.value, easingValue(name, t));
+      return blend(from.value, to.value, easingValue(segmentEasing(from, to), t));
     }
   }
   return fallback;

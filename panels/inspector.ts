@@ -230,6 +230,38 @@ function rememberOpenTextGroups(container: HTMLElement): void {
   }
 }
 
+// The last laid-out height of each drawn part, from a resize observer (no layout is forced to read it).
+const partHeights = new WeakMap<Element, number>();
+let partObserver: ResizeObserver | null | undefined;
+
+function watchPartHeight(element: Element): void {
+  if (partObserver === undefined) {
+    partObserver =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              const height = entry.borderBoxSize[0]?.blockSize;
+              if (height !== undefined) partHeights.set(entry.target, height);
+            }
+          });
+  }
+  partObserver?.observe(element);
+  watchedParts.add(element);
+}
+
+const watchedParts = new Set<Element>();
+
+// Stops watching the parts that are no longer drawn.
+function forgetPartHeights(drawnParts: readonly Element[]): void {
+  const current = new Set(drawnParts);
+  for (const element of watchedParts) {
+    if (current.has(element)) continue;
+    partObserver?.unobserve(element);
+    watchedParts.delete(element);
+  }
+}
+
 /** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
@@ -243,6 +275,7 @@ export function renderDesignInspector(): void {
   const view = designInspectorView();
   if (!view.layer) {
     drawn = null;
+    forgetPartHeights([]);
     container.innerHTML = view.parts.join("");
     return;
   }
@@ -253,10 +286,12 @@ export function renderDesignInspector(): void {
     return old && old.markup === markup && old.element.parentElement === container && !old.element.hasAttribute(TOUCHED_PART_ATTRIBUTE) ? old : null;
   });
   // A rebuilt section keeps the height its predecessor had, so that a section out of view (which is
-  // not laid out) does not make the ones below it jump. Read before anything changes.
+  // not laid out) does not make the ones below it jump. The heights come from the resize observer:
+  // reading them here would force a layout of the page.
   const heights = kept.map((part, index) => {
     const old = previous[index]?.element;
-    return part === null && old instanceof HTMLElement && old.isConnected ? old.offsetHeight : 0;
+    if (part !== null || !(old instanceof HTMLElement)) return 0;
+    return old.isConnected ? (partHeights.get(old) ?? 0) : 0;
   });
   const parser = template();
   const fresh: Element[] = [];
@@ -267,6 +302,7 @@ export function renderDesignInspector(): void {
     const height = heights[index] ?? 0;
     if (height > 0 && element instanceof HTMLElement) element.style.containIntrinsicSize = `auto ${height}px`;
     fresh.push(element);
+    watchPartHeight(element);
     return { markup, element };
   });
   if (previous.length === 0) {
@@ -282,6 +318,7 @@ export function renderDesignInspector(): void {
     while (container.children.length > parts.length) container.lastElementChild?.remove();
   }
   drawn = { container, context, parts };
+  forgetPartHeights(parts.map((part) => part.element));
   prepareCollapsibleDesignSections(container);
   for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
 }

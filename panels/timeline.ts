@@ -242,7 +242,7 @@ export function updatePlayhead(): void {
 
 /**
  * Moves the playhead to a frame (rounded, within the composition) and redraws the stage, the element
- * inspector and the playhead; `timeline` also rebuilds the timeline. A manual move (without `playback`)
+ * inspector (not on a playback tick) and the playhead; `timeline` also rebuilds the timeline. A manual move (without `playback`)
  * forgets the command that paused playback, restarts nested compositions and background child
  * playback (unless deferred).
  */
@@ -256,7 +256,8 @@ export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions =
   const target = Number.isNaN(reading) ? state.currentFrame : reading;
   state.currentFrame = clamp(Number.isFinite(target) ? rounded(target) : target, 0, projectDuration());
   renderStageElements();
-  frameHooks.renderDesignInspector();
+  // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
+  if (!options.playback) frameHooks.renderDesignInspector();
   updatePlayhead();
   if (options.timeline) renderTimeline();
   if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();

@@ -11,6 +11,8 @@ import { cancelAnimation, goToTime, loadGraphic, playAction, stopAction, updateA
 import { moduleProject } from "./project";
 import { mountGraphic, renderFrame } from "./render";
 import type { BoundLayer, NestedPlaybackState, RenderOptions, RuntimeProject, RuntimeResult } from "./types";
+import { compositorFrame, type CompositorSession } from "./compositor";
+import type { DrawPlan } from "./draw-plan";
 import { customVideoAction, stopAllVideos, type VideoState } from "./video";
 
 type Params = Record<string, unknown>;
@@ -31,6 +33,10 @@ export interface LayerElementCache {
   text: string | undefined;
   /** Whether the element was last hidden. */
   hidden: boolean | undefined;
+  /** The text a text element last showed. */
+  shown?: string | undefined;
+  /** The motion blur last added, in pixels. */
+  motionBlur?: number;
 }
 
 export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
@@ -40,14 +46,20 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   data: DataPayload = {};
   /** The data given to load; goToTime starts from it. */
   initialData: DataPayload = {};
-  /** The frame last drawn, 0..durationFrames, may be fractional. */
-  frame = 0;
+  // The frame last drawn; while the compositor runs a stretch, the frame it shows.
+  private drawnFrame = 0;
   /** The OGraf step the graphic rests at; undefined before IN and after OUT. */
   currentStep: number | undefined = undefined;
   /** The non-real-time schedule, a copy of what setActionsSchedule got. */
   schedule: unknown[] = [];
   /** Pending frame of the running action animation. */
   animationFrame: number | undefined = undefined;
+  /** Pending wake-up of the running action animation's clock while the compositor plays. */
+  animationTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The stretch the compositor is playing, if any. */
+  compositor: CompositorSession | undefined = undefined;
+  /** Action animations may run transform and opacity on the compositor (false: every frame is drawn). */
+  compositorPlayback = true;
   /** Settles the running action animation's call. */
   animationResolve: ((result: RuntimeResult) => void) | undefined = undefined;
   /** Holds the style element and the layer tree. */
@@ -100,6 +112,8 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
   codeFrameTexts = new Map<string, string>();
   /** Per layer element: what the last draw wrote. */
   layerCaches = new WeakMap<Element, LayerElementCache>();
+  /** What each layer's frame evaluates and writes; compiled on first draw after a mount or a data change. */
+  drawPlan: DrawPlan | undefined = undefined;
   /** The container of the mounted layer tree; undefined before the first load and from the start of dispose. */
   layerTree: HTMLElement | undefined = undefined;
 
@@ -109,6 +123,15 @@ export class RuntimeGraphic extends HTMLElement implements GraphicsAPI.Graphic {
     this.project = moduleProject();
     this.root = this.attachShadow({ mode: "open" });
     this.compositionStack = new Set([textOf(this.project.mainCompositionId) || "main"]);
+  }
+
+  /** The frame shown, 0..durationFrames, may be fractional. */
+  get frame(): number {
+    return this.compositor ? compositorFrame(this.compositor) : this.drawnFrame;
+  }
+
+  set frame(value: number) {
+    this.drawnFrame = value;
   }
 
   connectedCallback(): void {

@@ -72,9 +72,36 @@ const TEXT_FALLBACKS: readonly (readonly [string, Fallback])[] = [
 
 const TEXT_EFFECT_PROPERTIES = ["textStrokeWidth", "textStrokeColor", "textShadowColor", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"] as const;
 
-function animate(target: UnknownRecord, tracks: UnknownRecord | undefined, property: string, fallback: unknown, frame: number): void {
-  const track = tracks?.[property];
-  target[property] = Array.isArray(track) && track.length > 0 ? valueAt(track, frame, fallback) : fallback;
+/** One animatable property of a layer: its fallback, and its keyframes when it has any. */
+export interface AnimatableProperty {
+  property: string;
+  fallback: unknown;
+  track: unknown[] | undefined;
+}
+
+/** Every animatable property of a layer's kind, with its fallback and its track when it has keyframes. */
+export function animatableProperties(layer: Layer): AnimatableProperty[] {
+  const source = layer as unknown as UnknownRecord;
+  const tracks = isRecord(source.keyframes) ? source.keyframes : undefined;
+  const result: AnimatableProperty[] = [];
+  const add = (property: string, fallback: unknown): void => {
+    const track = tracks?.[property];
+    result.push({ property, fallback, track: Array.isArray(track) && track.length > 0 ? track : undefined });
+  };
+  for (const [property, fallback] of BASE_FALLBACKS) add(property, fallback(source[property]));
+  if (layer.type === "shape") {
+    for (const [property, fallback] of SHAPE_FALLBACKS) add(property, fallback(source[property]));
+  } else if (layer.type === "text" || layer.type === "dynamic") {
+    const effects: TextEffectValues = textEffectValues(layer);
+    for (const property of TEXT_EFFECT_PROPERTIES) add(property, effects[property]);
+    for (const [property, fallback] of TEXT_FALLBACKS) add(property, fallback(source[property]));
+  }
+  return result;
+}
+
+/** Writes the value of each property at a frame onto `target`. */
+export function evaluateProperties(target: UnknownRecord, properties: readonly AnimatableProperty[], frame: number): void {
+  for (const { property, fallback, track } of properties) target[property] = track ? valueAt(track, frame, fallback) : fallback;
 }
 
 /**
@@ -82,17 +109,8 @@ function animate(target: UnknownRecord, tracks: UnknownRecord | undefined, prope
  * the data bindings. A new record; nested values are shared with the stored layer.
  */
 export function evaluateRuntimeLayer(layer: Layer, frame: number, data: DataPayload | null | undefined): BoundLayer {
-  const source = layer as unknown as UnknownRecord;
-  const target: UnknownRecord = { ...source };
-  const tracks = isRecord(source.keyframes) ? source.keyframes : undefined;
-  for (const [property, fallback] of BASE_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
-  if (layer.type === "shape") {
-    for (const [property, fallback] of SHAPE_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
-  } else if (layer.type === "text" || layer.type === "dynamic") {
-    const effects: TextEffectValues = textEffectValues(layer);
-    for (const property of TEXT_EFFECT_PROPERTIES) animate(target, tracks, property, effects[property], frame);
-    for (const [property, fallback] of TEXT_FALLBACKS) animate(target, tracks, property, fallback(source[property]), frame);
-  }
+  const target: UnknownRecord = { ...(layer as unknown as UnknownRecord) };
+  evaluateProperties(target, animatableProperties(layer), frame);
   applyBindingsOnto(target, layer, data);
   return target as BoundLayer;
 }
@@ -150,10 +168,18 @@ function positionAt(layer: Layer, frame: number, data: DataPayload | null | unde
   const source = layer as unknown as UnknownRecord;
   const tracks = isRecord(source.keyframes) ? source.keyframes : undefined;
   const target: UnknownRecord = { ...source };
-  animate(target, tracks, "x", source.x, frame);
-  animate(target, tracks, "y", source.y, frame);
+  target.x = valueAt(tracks?.x, frame, source.x);
+  target.y = valueAt(tracks?.y, frame, source.y);
   applyBindingsOnto(target, layer, data);
   return [readNumber(target.x), readNumber(target.y)];
+}
+
+/** Whether a layer draws motion blur with this data: switched on, or bound to a value that switches it on. */
+export function motionBlurOn(layer: Layer, data: DataPayload | null | undefined): boolean {
+  const bindings = (layer as unknown as UnknownRecord).bindings;
+  const bound = isRecord(bindings) && (Object.hasOwn(bindings, "motionBlur") || Object.hasOwn(bindings, "motionBlurAmount"));
+  if (!bound) return !isEmptyValue((layer as unknown as UnknownRecord).motionBlur);
+  return !isEmptyValue((applyLayerBindings(layer, data) as unknown as UnknownRecord).motionBlur);
 }
 
 /**
@@ -161,9 +187,10 @@ function positionAt(layer: Layer, frame: number, data: DataPayload | null | unde
  * frame over 32 px times the strength (1..24, 8 when unset), at most the strength, not rounded.
  */
 export function motionBlurAt(layer: Layer, frame: number, data: DataPayload | null | undefined, durationFrames: unknown): number {
+  if (!motionBlurOn(layer, data)) return 0;
   const bound = applyLayerBindings(layer, data) as unknown as UnknownRecord;
   const duration = readNumber(durationFrames);
-  if (isEmptyValue(bound.motionBlur) || !(frame < duration)) return 0;
+  if (!(frame < duration)) return 0;
   const [x0, y0] = positionAt(layer, frame, data);
   const [x1, y1] = positionAt(layer, Math.min(duration, frame + 1), data);
   const distance = Math.hypot(x1 - x0, y1 - y0);

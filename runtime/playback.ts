@@ -8,6 +8,7 @@ import type { RuntimeGraphic } from "./element";
 import { registerProjectFonts } from "./fonts";
 import { notifyCodeFrames, refreshDynamicLayers, syncDynamicTimers } from "./live";
 import { preloadImageSequences, resetNestedPlaybackState, startSequencePlayback, stopSequencePlayback } from "./nested";
+import { endCompositor, freezeCompositor, startCompositor } from "./compositor";
 import { decodeImages, renderFrame } from "./render";
 import {
   calculateTargetStep,
@@ -37,8 +38,11 @@ export function frameRateOf(graphic: RuntimeGraphic): number {
 /** Supersedes the running action animation: its frame is cancelled and its call resolves as superseded. */
 export function cancelAnimation(graphic: RuntimeGraphic): void {
   if (graphic.animationFrame !== undefined) cancelAnimationFrame(graphic.animationFrame);
+  if (graphic.animationTimer !== undefined) clearTimeout(graphic.animationTimer);
+  freezeCompositor(graphic);
   const resolve = graphic.animationResolve;
   graphic.animationFrame = undefined;
+  graphic.animationTimer = undefined;
   graphic.animationResolve = undefined;
   graphic.animationRunning = false;
   graphic.motionBlurActive = false;
@@ -54,12 +58,17 @@ function claim(graphic: RuntimeGraphic): number {
   return graphic.actionToken;
 }
 
+// The clock wakes this long before the end of a stretch the compositor plays alone.
+const WAKE_BEFORE_MS = 40;
+
 /** What an update answers when it applies nothing. */
 const UPDATE_SKIPPED: RuntimeResult = { statusCode: 200, v_tovrinUpdateSkipped: true };
 
 /**
  * Plays the frames from `from` to `to` on the real-time frame clock, stopping at "pause" and
- * "goto-stop" commands and jumping at "goto-play" ones.
+ * "goto-stop" commands and jumping at "goto-play" ones. Each stretch up to the next command runs its
+ * transform and opacity on the compositor where it can; the clock then draws only the other layers,
+ * and sleeps when there are none.
  */
 export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, options: { continueNestedSession?: boolean } = {}): Promise<RuntimeResult> {
   stopSequencePlayback(graphic);
@@ -69,9 +78,12 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
   let destination = clampFrame(project, to);
   if (!options.continueNestedSession) graphic.nestedPlaybackGeneration += 1;
   const session = graphic.nestedPlaybackGeneration;
-  const draw = (frame: number, blur: boolean): void => {
+  // A draw during a stretch leaves the compositor's layers alone; any other draw ends the stretch.
+  const draw = (frame: number, blur: boolean, during = false): void => {
     graphic.motionBlurActive = blur;
-    renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session });
+    const running = during ? graphic.compositor : undefined;
+    if (!during) endCompositorAfter(graphic, () => renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session }));
+    else renderFrame(graphic, frame, { nestedPlayback: true, nestedSessionId: session, skipLayerIds: running?.layerIds });
     graphic.motionBlurActive = false;
   };
   draw(start, false);
@@ -85,6 +97,12 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
   const rate = frameRateOf(graphic);
   let startedAt = performance.now();
   let previous = destination >= start ? start - 0.001 : start + 0.001;
+  // The compositor plays from `start` to the first command in the way, or to the destination.
+  const startStretch = (): void => {
+    const forward = destination >= start;
+    const stop = crossedCommand(commands, previous, destination, forward, skipped);
+    startCompositor(graphic, start, stop ? stop.frame : destination, startedAt, rate);
+  };
   return new Promise<RuntimeResult>((resolve) => {
     graphic.animationResolve = resolve;
     graphic.animationRunning = true;
@@ -93,6 +111,18 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
       graphic.animationResolve = undefined;
       graphic.animationRunning = false;
       resolve(result);
+    };
+    const next = (): void => {
+      const running = graphic.compositor;
+      const wait = running && !running.needsFrames ? running.startedAt + running.durationMs - WAKE_BEFORE_MS - performance.now() : 0;
+      if (wait > 0) {
+        graphic.animationTimer = setTimeout(() => {
+          graphic.animationTimer = undefined;
+          graphic.animationFrame = requestAnimationFrame(step);
+        }, wait);
+        return;
+      }
+      graphic.animationFrame = requestAnimationFrame(step);
     };
     const step = (now: number): void => {
       graphic.animationFrame = undefined;
@@ -127,7 +157,8 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         previous = crossed.targetFrame;
         startedAt = now;
         if (forward ? crossed.targetFrame > destination : crossed.targetFrame < destination) destination = crossed.targetFrame;
-        graphic.animationFrame = requestAnimationFrame(step);
+        startStretch();
+        next();
         return;
       }
       if (progress >= 1) {
@@ -137,12 +168,24 @@ export function animate(graphic: RuntimeGraphic, from: unknown, to: unknown, opt
         finish({ statusCode: 200 });
         return;
       }
-      draw(frame, true);
+      draw(frame, true, true);
       previous = frame;
-      graphic.animationFrame = requestAnimationFrame(step);
+      next();
     };
-    graphic.animationFrame = requestAnimationFrame(step);
+    startStretch();
+    next();
   });
+}
+
+// Runs a full draw, then cancels the compositor's animations: the inline values are in place first.
+function endCompositorAfter(graphic: RuntimeGraphic, drawAll: () => void): void {
+  const running = graphic.compositor;
+  graphic.compositor = undefined;
+  drawAll();
+  if (running) {
+    graphic.compositor = running;
+    endCompositor(graphic);
+  }
 }
 
 // OUT or the backwards play to the start has completed.

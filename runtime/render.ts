@@ -2,17 +2,15 @@
 // only styles, sources and texts, and writes each value only when it differs from the last draw.
 import { layerIsActiveAt } from "../model/bindings";
 import type { Layer } from "../model/layer";
-import { cropStyleValues, type CropSource } from "../model/presentation/crop";
-import { clamp, isEmptyValue, isRecord, readFiniteOr, textOf } from "../model/values";
+import { isEmptyValue, isRecord, textOf } from "../model/values";
 import type { LayerElementCache, RuntimeGraphic } from "./element";
-import { evaluateRuntimeLayer, motionBlurAt } from "./evaluate";
+import { drawPlanOf, evaluatePlannedLayer, GROUP, layerDefaults, setStyle, TEXT_DEFAULTS, writeBox, writeText } from "./draw-plan";
+import { motionBlurAt } from "./evaluate";
 import { projectFontCss } from "./fonts";
 import { mountCodeFrame, mountWebsiteFrame, renderCodeLayer, renderWebsiteLayer } from "./live";
 import { LIVE_DATA_TIMEOUT_MS } from "./live-data";
 import { mountCompositionLayer, renderCompositionLayer, renderSequenceLayer } from "./nested";
-import { moduleProject } from "./project";
 import { RUNTIME_STYLES } from "./styles";
-import { runtimeTextStyles, shownText } from "./text";
 import { clampFrame, rangeEnd, rangeStart } from "./timeline";
 import type { BoundLayer, RenderOptions, RuntimeProject } from "./types";
 import { closeVideoState, createVideoState, syncVideoLayer } from "./video";
@@ -31,21 +29,16 @@ export function assetDataUrl(project: RuntimeProject, assetId: unknown): string 
 }
 
 /** What the last draw wrote onto an element. */
-export function cacheOf(graphic: RuntimeGraphic, element: Element): LayerElementCache {
+export function cacheOf(graphic: RuntimeGraphic, element: Element, defaults: readonly [string, string][] = []): LayerElementCache {
   let cache = graphic.layerCaches.get(element);
   if (!cache) {
-    cache = { styles: new Map(), source: undefined, text: undefined, hidden: undefined };
+    cache = { styles: new Map(defaults), source: undefined, text: undefined, hidden: undefined, shown: undefined };
     graphic.layerCaches.set(element, cache);
   }
   return cache;
 }
 
-/** Writes an inline style property unless the last draw wrote the same value. */
-export function setStyle(element: HTMLElement, cache: LayerElementCache, property: string, value: string): void {
-  if (cache.styles.get(property) === value) return;
-  cache.styles.set(property, value);
-  element.style.setProperty(property, value);
-}
+export { setStyle };
 
 /** Hides or shows an element (hidden beats every other style). */
 export function setHidden(element: HTMLElement, cache: LayerElementCache, hidden: boolean): void {
@@ -70,6 +63,7 @@ export function mountGraphic(graphic: RuntimeGraphic): void {
   graphic.nestedGraphics.clear();
   graphic.elements.clear();
   graphic.codeFrameTexts.clear();
+  graphic.drawPlan = undefined;
   graphic.root.replaceChildren();
   const style = document.createElement("style");
   style.textContent = projectFontCss(project.fonts) + RUNTIME_STYLES;
@@ -81,6 +75,7 @@ export function mountGraphic(graphic: RuntimeGraphic): void {
     const element = document.createElement("div");
     element.className = `layer ${String(layer.type)}`;
     element.style.zIndex = String(index + 1);
+    cacheOf(graphic, element, layerDefaults(layer));
     graphic.elements.set(String(layer.id), element);
     container.append(element);
     mountLayerContent(graphic, layer, element);
@@ -94,6 +89,7 @@ function mountLayerContent(graphic: RuntimeGraphic, layer: Layer, element: HTMLE
     case "dynamic": {
       const text = document.createElement("span");
       text.className = "text-value";
+      cacheOf(graphic, text, TEXT_DEFAULTS);
       element.append(text);
       return;
     }
@@ -134,52 +130,6 @@ function mountLayerContent(graphic: RuntimeGraphic, layer: Layer, element: HTMLE
   }
 }
 
-const CLIPPED_TYPES: ReadonlySet<string> = new Set(["iframe", "code", "video", "sequence", "composition"]);
-
-// Position, size, transform, opacity, blur, crop and corner radius of a layer element.
-function writeBox(element: HTMLElement, cache: LayerElementCache, layer: Layer, bound: BoundLayer, motionBlur: number): void {
-  setStyle(element, cache, "left", `${readFiniteOr(bound.x, 0)}px`);
-  setStyle(element, cache, "top", `${readFiniteOr(bound.y, 0)}px`);
-  setStyle(element, cache, "width", `${Math.max(1, readFiniteOr(bound.width, 1))}px`);
-  setStyle(element, cache, "height", `${Math.max(1, readFiniteOr(bound.height, 1))}px`);
-  const anchor = (value: unknown): number => clamp(readFiniteOr(value ?? 50, 50), -200, 300);
-  setStyle(element, cache, "transform-origin", `${anchor(bound.anchorX)}% ${anchor(bound.anchorY)}%`);
-  const rotation = readFiniteOr(bound.rotation, 0);
-  const skew = clamp(readFiniteOr(bound.skew, 0), -60, 60);
-  const scale = clamp(readFiniteOr(bound.size ?? 100, 100), 0, 500) / 100;
-  setStyle(element, cache, "transform", `rotate(${rotation}deg) skewX(${skew}deg) scale(${scale})`);
-  setStyle(element, cache, "opacity", String(clamp(readFiniteOr(bound.opacity, 1), 0, 1)));
-  const blur = clamp(readFiniteOr(bound.blur, 0), 0, 100) + motionBlur;
-  setStyle(element, cache, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
-  const crop = cropStyleValues(bound as CropSource);
-  // Prefixed variants first: where the platform aliases them, the standard value written last stands.
-  setStyle(element, cache, "-webkit-clip-path", crop.clipPath);
-  setStyle(element, cache, "clip-path", crop.clipPath);
-  setStyle(element, cache, "-webkit-mask-image", crop.maskImage);
-  setStyle(element, cache, "mask-image", crop.maskImage);
-  setStyle(element, cache, "-webkit-mask-composite", crop.webkitMaskComposite);
-  setStyle(element, cache, "mask-composite", crop.maskComposite);
-  setStyle(element, cache, "-webkit-mask-size", crop.maskSize);
-  setStyle(element, cache, "mask-size", crop.maskSize);
-  const radius = Math.max(0, readFiniteOr(bound.borderRadius, 0));
-  setStyle(element, cache, "border-radius", `${radius}px`);
-  setStyle(element, cache, "overflow", radius > 0 || CLIPPED_TYPES.has(layer.type) ? "hidden" : "visible");
-}
-
-function writeText(graphic: RuntimeGraphic, element: HTMLElement, cache: LayerElementCache, layer: Layer, bound: BoundLayer): void {
-  const textElement = element.firstElementChild as HTMLElement | null;
-  if (!textElement) return;
-  const shown = shownText(layer, bound, graphic.data, graphic.dynamicValues.get(String(layer.id)));
-  const styles = runtimeTextStyles(bound, shown, moduleProject().width);
-  for (const [property, value] of styles.box) setStyle(element, cache, property, value);
-  const textCache = cacheOf(graphic, textElement);
-  for (const [property, value] of styles.inner) setStyle(textElement, textCache, property, value);
-  if (textCache.text !== styles.text) {
-    textCache.text = styles.text;
-    textElement.textContent = styles.text;
-  }
-}
-
 function writeImage(graphic: RuntimeGraphic, element: HTMLElement, bound: BoundLayer): void {
   const image = element.firstElementChild;
   if (!(image instanceof HTMLImageElement)) return;
@@ -196,28 +146,42 @@ export function renderFrame(graphic: RuntimeGraphic, requested: number, options:
   const ids = graphic.updateAnimatedLayerIds;
   const updateStart = rangeStart(project, "update");
   const frozen = ids !== undefined && frame >= updateStart && frame <= rangeEnd(project, "update");
-  for (const layer of layersOf(project)) {
+  const skipped = options.skipLayerIds;
+  const only = options.onlyLayerIds;
+  const layers = layersOf(project);
+  const plan = drawPlanOf(graphic, layers);
+  for (const layer of layers) {
     const id = String(layer.id);
+    if (skipped?.has(id) || (only && !only.has(id))) continue;
     const element = graphic.elements.get(id);
-    if (!element) continue;
+    const layerPlan = plan.layers.get(id);
+    if (!element || !layerPlan) continue;
     const animates = !frozen || ids.has(id);
     const layerFrame = animates ? frame : updateStart;
-    const bound = evaluateRuntimeLayer(layer, layerFrame, graphic.data);
-    const visible = layerIsActiveAt(layer, frame, project.durationFrames) && bound.visible !== false;
     const cache = cacheOf(graphic, element);
-    const blur = graphic.motionBlurActive && animates ? motionBlurAt(layer, layerFrame, graphic.data, project.durationFrames) : 0;
-    writeBox(element, cache, layer, bound, blur);
+    let mask = evaluatePlannedLayer(layerPlan, layerFrame, graphic.data);
+    const bound = layerPlan.bound as BoundLayer;
+    const visible = layerIsActiveAt(layer, frame, project.durationFrames) && bound.visible !== false;
+    let blur = 0;
+    if (layerPlan.motionBlur) {
+      blur = graphic.motionBlurActive && animates ? motionBlurAt(layer, layerFrame, graphic.data, project.durationFrames) : 0;
+      if (blur !== cache.motionBlur) mask |= GROUP.filter;
+      cache.motionBlur = blur;
+    }
+    writeBox(element, cache, layerPlan, mask, blur);
     let shows = visible;
     switch (layer.type) {
       case "shape":
-        setStyle(element, cache, "background", textOf(bound.fill) || "#ffffff");
+        if (mask & GROUP.fill) setStyle(element, cache, "background-color", textOf(bound.fill) || "#ffffff");
         break;
       case "text":
-      case "dynamic":
-        writeText(graphic, element, cache, layer, bound);
+      case "dynamic": {
+        const textElement = element.firstElementChild;
+        if (textElement) writeText(graphic, element, cache, layerPlan, mask, cacheOf(graphic, textElement, TEXT_DEFAULTS));
         break;
+      }
       case "image":
-        writeImage(graphic, element, bound);
+        if (mask !== 0) writeImage(graphic, element, bound);
         break;
       case "sequence":
         shows = renderSequenceLayer(graphic, bound, element, continuous) && visible;

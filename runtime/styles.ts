@@ -2,7 +2,7 @@
 export const RUNTIME_STYLES = [
   ":host{display:block;position:relative;background:transparent;}",
   ".root{position:absolute;inset:0;overflow:hidden;}",
-  ".layer{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%;}",
+  ".layer{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%;-webkit-mask-size:100% 100%;mask-size:100% 100%;}",
   ".layer[hidden]{display:none!important;}",
   ".layer.text,.layer.dynamic{display:flex;flex-direction:row;align-items:center;white-space:pre-wrap;overflow:visible;}",
   ".text-value{display:block;flex:none;box-sizing:border-box;width:max-content;max-width:100%;height:max-content;overflow:visible;}",

@@ -8,7 +8,6 @@ import {
   baseFontSize,
   horizontalAlignmentToFlex,
   presentedText,
-  textEffectStyles,
   textPresentationValues,
   verticalAlignmentToFlex,
   type TextMeasure,
@@ -59,9 +58,10 @@ export interface RuntimeTextStyles {
 /** Every style a text or Live Data layer writes for a shown text; `canvasWidth` is the main composition's. */
 export function runtimeTextStyles(bound: BoundLayer, shown: string, canvasWidth: unknown): RuntimeTextStyles {
   const source = bound as TextPresentationSource;
-  const values = textPresentationValues(source, shown, canvasWidth, measuring());
-  const effects = textEffectStyles(source, 1, colorValueToCss);
-  const { padding, sizing } = values;
+  const values = textPresentationValues(source, shown, canvasWidth, measuring(), colorValueToCss);
+  const { effects, padding, sizing } = values;
+  // Stroke colour and paint order do nothing without a stroke.
+  const stroke: [string, string][] = effects.strokeWidth === "0px" ? [] : [["-webkit-text-stroke-color", effects.strokeColor], ["paint-order", effects.paintOrder]];
   return {
     text: values.text,
     box: [
@@ -74,14 +74,13 @@ export function runtimeTextStyles(bound: BoundLayer, shown: string, canvasWidth:
       ["align-items", verticalAlignmentToFlex(bound.verticalAlign)],
       ["justify-content", horizontalAlignmentToFlex(bound.align)],
       ["text-align", values.textAlign],
-      ["background", "transparent"],
+      ["background-color", "transparent"],
     ],
     inner: [
       ["-webkit-text-stroke-width", effects.strokeWidth],
-      ["-webkit-text-stroke-color", effects.strokeColor],
-      ["paint-order", effects.paintOrder],
+      ...stroke,
       ["text-shadow", effects.textShadow],
-      ["background", values.backgroundColor],
+      ["background-color", values.backgroundColor],
       ["padding", `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`],
       ["border-radius", `${values.borderRadius}px`],
       ["text-align", values.textAlign],

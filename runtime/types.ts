@@ -59,6 +59,10 @@ export interface RenderOptions {
   nestedPlayback?: boolean;
   /** Their session; the element's nestedPlaybackGeneration when absent. */
   nestedSessionId?: number;
+  /** Layers this draw leaves alone (the compositor runs them). */
+  skipLayerIds?: ReadonlySet<string>;
+  /** When present, the only layers this draw writes. */
+  onlyLayerIds?: ReadonlySet<string>;
 }
 
 export type { DataPayload };

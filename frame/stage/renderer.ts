@@ -4,6 +4,7 @@
 import {
   clamp,
   evaluatedLayer,
+  isEmptyValue,
   isRecord,
   motionBlurAt,
   nestedCompositionPlaybackFrame,
@@ -89,9 +90,7 @@ interface Geometry {
   anchorY: number;
 }
 
-function writeBox(element: HTMLElement, source: Layer, layer: EvaluatedLayer, position: number, scene: StageScene): Geometry {
-  setStageStyle(element, "left", `${readFiniteOr(layer.x, 0)}px`);
-  setStageStyle(element, "top", `${readFiniteOr(layer.y, 0)}px`);
+function writeBox(element: HTMLElement, source: Layer, layer: EvaluatedLayer, stacking: number, scene: StageScene): Geometry {
   setStageStyle(element, "width", `${Math.max(1, readFiniteOr(layer.width, 1))}px`);
   setStageStyle(element, "height", `${Math.max(1, readFiniteOr(layer.height, 1))}px`);
   setStageStyle(element, "opacity", String(clamp(readFiniteOr(layer.opacity, 1), 0, 1)));
@@ -100,11 +99,14 @@ function writeBox(element: HTMLElement, source: Layer, layer: EvaluatedLayer, po
   const anchorX = anchorOf(layer.anchorX);
   const anchorY = anchorOf(layer.anchorY);
   setStageStyle(element, "transform-origin", `${anchorX}% ${anchorY}%`);
-  setStageStyle(element, "transform", `rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
-  const motion = scene.playing ? motionBlurAt(source, scene.frame, scene.data, scene.composition.durationFrames, true) : 0;
+  // Position goes into the transform: moving a layer then needs no layout.
+  const position = `translate(${readFiniteOr(layer.x, 0)}px, ${readFiniteOr(layer.y, 0)}px)`;
+  setStageStyle(element, "transform", `${position} rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
+  // The evaluated layer carries the bound switch: layers without motion blur skip its two evaluations.
+  const motion = scene.playing && !isEmptyValue(layer.motionBlur) ? motionBlurAt(source, scene.frame, scene.data, scene.composition.durationFrames, true) : 0;
   const blur = clamp(readFiniteOr(layer.blur, 0), 0, 100) + motion;
   setStageStyle(element, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
-  setStageStyle(element, "z-index", String(position + 1));
+  setStageStyle(element, "z-index", String(stacking + 1));
   return { anchorX, anchorY };
 }
 

@@ -14,8 +14,9 @@ export function setStageStyle(element: HTMLElement, property: string, value: str
   }
   if (values.get(property) === value) return;
   values.set(property, value);
-  element.style.removeProperty(property);
-  element.style.setProperty(property, value);
+  // A rejected value would leave the old one in place: the property goes back to its default instead.
+  if (value !== "" && !CSS.supports(property, value)) element.style.removeProperty(property);
+  else element.style.setProperty(property, value);
 }
 
 /** Sets or clears a Boolean attribute-backed state only when it changes. */

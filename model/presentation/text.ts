@@ -273,6 +273,7 @@ export function textPresentationValues(
   textValue: unknown,
   canvasWidth: unknown,
   measure: TextMeasure | null | undefined,
+  formatColor: (color: ColorValue) => string = colorValueToCss,
 ): TextPresentation {
   const shown = { ...layer, text: presentedText(textValue === undefined ? layer.text : textValue) };
   const background = textBackgroundShows(shown);
@@ -281,7 +282,7 @@ export function textPresentationValues(
     color: textColor(shown),
     fontFamily: textFontFamily(shown),
     fontWeight: String(textFontWeight(shown)),
-    effects: textEffectStyles(shown, 1),
+    effects: textEffectStyles(shown, 1, formatColor),
     letterSpacing: textLetterSpacing(shown),
     lineHeight: textLineHeight(shown),
     textAlign: textAlignOf(shown),

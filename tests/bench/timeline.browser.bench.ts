@@ -1,6 +1,6 @@
 // In headless Chromium, on the editor page as shipped with fifty animated layers of every kind: the time
-// of one playback tick (the playhead move that redraws the stage, the element inspector and the
-// playhead, a run in progress) and of one timeline rebuild at zoom 1 and 64. Each figure includes the
+// of one playback tick with an animated layer selected (the playhead move that redraws the stage and
+// the playhead, a run in progress) and of one timeline rebuild at zoom 1 and 64. Each figure includes the
 // browser's style and layout of the result.
 import { launchBrowser } from "../e2e/support/browser";
 import { openEditor, serveEditorPage } from "../e2e/support/editor-page";
@@ -79,7 +79,7 @@ try {
   const line = (name: string, times: { median: number; p95: number; max: number }) =>
     `${name}: median ${times.median.toFixed(3)} ms, p95 ${times.p95.toFixed(3)} ms (max ${times.max.toFixed(3)} ms)`;
   console.log(`${figures.layers} mixed layers, ${RUNS} runs each, style and layout included`);
-  console.log(line("playback tick (stage, inspector, playhead; aim under 8 ms)", figures.tick));
+  console.log(line("playback tick with an animated text layer selected (stage and playhead; the inspector is drawn when playback stops; aim under 4 ms)", figures.tick));
   console.log(line("renderTimeline at zoom 1 (aim under 8 ms)", figures.fit));
   console.log(line("renderTimeline at zoom 64 (aim under 16 ms)", figures.deep));
   console.log(line("renderTimeline at zoom 64 with nothing on the timeline changed", figures.unchanged));

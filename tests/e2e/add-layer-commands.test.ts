@@ -86,6 +86,8 @@ async function clickAdd(selector: string): Promise<AddedLayer> {
     const layers = model.state.project?.layers ?? [];
     const layer = layers.at(-1) as unknown as Record<string, unknown>;
     const element = document.querySelector<HTMLElement>(`#stageElements > [data-layer-id="${String(layer.id)}"]`);
+    // The stage places a layer by the translation of its transform.
+    const position = element ? new DOMMatrix(element.style.transform) : null;
     return {
       ids: layers.map((entry) => entry.id),
       layer,
@@ -94,8 +96,8 @@ async function clickAdd(selector: string): Promise<AddedLayer> {
       undoDisabled: (document.getElementById("undoButton") as HTMLButtonElement | null)?.disabled,
       dirty: model.state.dirty,
       stage: element && {
-        left: element.style.left,
-        top: element.style.top,
+        left: `${position?.m41}px`,
+        top: `${position?.m42}px`,
         width: element.style.width,
         height: element.style.height,
         selected: element.classList.contains("selected"),
@@ -155,7 +157,7 @@ test("an image layer shows its asset under the asset's name without the extensio
       layer,
       undoSteps: model.state.historyStack.length,
       picture: element?.querySelector("img")?.getAttribute("src") ?? null,
-      box: element && [element.style.left, element.style.top, element.style.width, element.style.height],
+      box: element && [`${new DOMMatrix(element.style.transform).m41}px`, `${new DOMMatrix(element.style.transform).m42}px`, element.style.width, element.style.height],
     };
   });
   expect(drawn.layer).toMatchObject({ type: "image", name: "station.logo", assetId: "asset-logo", src: "", x: 768, y: 378, width: 420, height: 300 });

@@ -101,13 +101,14 @@ describe("the converted showcase in the editor", () => {
     const samples = await page.evaluate(async () => {
       const { state } = window.tovrin.model;
       const style = (id: string) => (document.querySelector(`#stageElements > [data-layer-id="${id}"]`) as HTMLElement).style;
+      // The stage places a layer by the translation of its transform.
       const seen: { frame: number; barWidth: number; headlineLeft: number }[] = [];
       const started = performance.now();
       while (state.playback !== null && performance.now() - started < 8000) {
-        seen.push({ frame: state.currentFrame, barWidth: Number.parseFloat(style("loopic-bar-1").width), headlineLeft: Number.parseFloat(style("loopic-headline-4").left) });
+        seen.push({ frame: state.currentFrame, barWidth: Number.parseFloat(style("loopic-bar-1").width), headlineLeft: new DOMMatrix(style("loopic-headline-4").transform).m41 });
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      seen.push({ frame: state.currentFrame, barWidth: Number.parseFloat(style("loopic-bar-1").width), headlineLeft: Number.parseFloat(style("loopic-headline-4").left) });
+      seen.push({ frame: state.currentFrame, barWidth: Number.parseFloat(style("loopic-bar-1").width), headlineLeft: new DOMMatrix(style("loopic-headline-4").transform).m41 });
       return seen;
     });
     expect(await page.textContent("#frameDisplay")).toBe("Frame 40");

@@ -35,7 +35,7 @@ beforeEach(async () => {
 const xField = '#designInspector input[type="number"][data-prop="x"]';
 
 function stageLeft(id: string): Promise<number> {
-  return page.evaluate((layerId) => parseFloat((document.querySelector(`#stageElements > [data-layer-id="${layerId}"]`) as HTMLElement).style.left), id);
+  return page.evaluate((layerId) => new DOMMatrix((document.querySelector(`#stageElements > [data-layer-id="${layerId}"]`) as HTMLElement).style.transform).m41, id);
 }
 
 describe("typing into a field", () => {
@@ -169,7 +169,7 @@ describe("data-bound controls", () => {
         keyframeButton: (view.querySelector('[data-keyframe-property="x"]') as HTMLButtonElement).disabled,
         bindingSelect: (view.querySelector('select[data-binding-prop="x"]') as HTMLSelectElement).disabled,
         binding: window.tovrin.model.getLayer("name")?.bindings.x,
-        stage: parseFloat((document.querySelector('#stageElements > [data-layer-id="name"]') as HTMLElement).style.left),
+        stage: new DOMMatrix((document.querySelector('#stageElements > [data-layer-id="name"]') as HTMLElement).style.transform).m41,
       };
     });
     expect(locked).toEqual({
@@ -314,7 +314,7 @@ describe("selection states", () => {
     await page.click('[data-selection-position="x"]', { clickCount: 3 });
     await page.keyboard.type("200");
     const moved = await page.evaluate(() => ({
-      left: parseFloat((document.querySelector('#stageElements > [data-layer-id="background"]') as HTMLElement).style.left),
+      left: new DOMMatrix((document.querySelector('#stageElements > [data-layer-id="background"]') as HTMLElement).style.transform).m41,
       focused: (document.activeElement as HTMLElement | null)?.dataset.selectionPosition,
       history: window.tovrin.model.state.historyStack.length,
     }));

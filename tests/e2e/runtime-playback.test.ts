@@ -409,7 +409,8 @@ describe("non-real-time positioning", () => {
       const frames: { frame: number; step: unknown; left: string }[] = [];
       for (const at of times) {
         const result = await call("goToTime", { timestamp: at });
-        frames.push({ frame: element.frame, step: result.v_tovrinCurrentStep, left: element.shadowRoot.querySelector<HTMLElement>(".layer")?.style.left ?? "" });
+        const probe = element.shadowRoot.querySelector<HTMLElement>(".layer") as HTMLElement;
+        frames.push({ frame: element.frame, step: result.v_tovrinCurrentStep, left: String(new DOMMatrix(getComputedStyle(probe).transform).m41) });
       }
       return frames;
     }, [schedule, picks.map((sample) => sample.at)] as const);

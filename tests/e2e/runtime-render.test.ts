@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { graphicHandle, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
+import { callGraphic, graphicHandle, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 import { runtimeModuleText } from "../../interchange/graphic-module";
 import type { Layer } from "../../model/layer";
 import type { Project } from "../../model/project";
@@ -68,13 +68,38 @@ describe.concurrent("layer geometry and paint", () => {
       const box = element.shadowRoot.querySelector<HTMLElement>(".layer") as HTMLElement;
       return { left: box.style.left, top: box.style.top, width: box.style.width, height: box.style.height, origin: box.style.transformOrigin, transform: box.style.transform, opacity: box.style.opacity };
     });
-    expect(inline).toEqual({ left: "10px", top: "20px", width: "300px", height: "1px", origin: "0% 300%", transform: "rotate(90deg) skewX(60deg) scale(2.5)", opacity: "1" });
+    // Position goes into the transform, so that a move needs no layout; an opacity of 1 is the default and is not written.
+    expect(inline).toEqual({ left: "", top: "", width: "300px", height: "1px", origin: "0% 300%", transform: "translate(10px, 20px) rotate(90deg) skewX(60deg) scale(2.5)", opacity: "" });
   });
 
   test("a colour keyframed from black to white is drawn mid-grey half way", async () => {
     const { page, id } = await open([shape("fade", { keyframes: { fill: track([0, "#000000"], [20, "#ffffff"]) } })]);
     await drawAt(page, id, 10);
     expect((await layerStyles(page, id, 0, ["background-color"]))["background-color"]).toBe("rgb(128, 128, 128)");
+  });
+
+  test("a colour value holding an address, stored or sent in an update, loads nothing", async () => {
+    const address = (name: string) => `${harness.origin}/colour-${name}.png`;
+    const { page, id } = await open(
+      [
+        shape("stored", { fill: `url(${address("stored")})` }),
+        shape("bound", { bindings: { fill: "fill" } }),
+        text("boxed", { textBackgroundEnabled: true, bindings: { textBackgroundColor: "box" } }),
+      ],
+      {},
+      { fill: `image-set("${address("loaded")}" 1x)`, box: `url(${address("box")})` },
+    );
+    await callGraphic(page, id, "playAction", { skipAnimation: true });
+    await callGraphic(page, id, "updateAction", { data: { fill: `url(${address("update")})`, box: `image-set(url(${address("update-box")}) 1x)` }, skipAnimation: true });
+    const handle = await graphicHandle(page, id);
+    const painted = await handle.evaluate(async (element) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const nodes = [...element.shadowRoot.querySelectorAll<HTMLElement>(".layer.shape, .text-value")];
+      return nodes.map((node) => getComputedStyle(node).backgroundImage);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(painted).toEqual(["none", "none", "none"]);
+    expect(harness.requests.filter((request) => request.url.startsWith("/colour-")).map((request) => request.url)).toEqual([]);
   });
 
   test("an empty fill paints white; size 0 scales the layer to nothing but keeps it in the tree", async () => {
@@ -95,7 +120,11 @@ describe.concurrent("layer geometry and paint", () => {
     const { page, id } = await open([shape("cropped", { width: 400, height: 100, cropTop: 50, cropFeather: 20 }), shape("whole")]);
     const handle = await graphicHandle(page, id);
     const written = await handle.evaluate((element) =>
-      [...element.shadowRoot.querySelectorAll<HTMLElement>(".layer")].map((box) => ({ clip: box.style.clipPath, mask: box.style.maskImage, composite: box.style.getPropertyValue("mask-composite") })),
+      [...element.shadowRoot.querySelectorAll<HTMLElement>(".layer")].map((box) => {
+        // The inline value where one is written, else the value in force.
+        const inForce = (name: string): string => box.style.getPropertyValue(name) || getComputedStyle(box).getPropertyValue(name);
+        return { clip: inForce("clip-path"), mask: inForce("mask-image"), composite: inForce("mask-composite") };
+      }),
     );
     expect(written).toEqual([
       {
@@ -126,6 +155,57 @@ describe.concurrent("layer geometry and paint", () => {
     });
     expect(filters.seen).toContain("blur(8px)");
     expect(filters.rest).toBe("none");
+  });
+});
+
+describe.concurrent("what a frame writes", () => {
+  test.each([
+    ["a plain shape", shape("plain"), "z-index: 1; width: 200px; height: 100px; background-color: rgb(51, 102, 153);"],
+    ["a rounded, moved shape (no clip: it has no content)", shape("round", { x: 5, borderRadius: 12 }), "z-index: 1; transform: translate(5px, 0px); width: 200px; height: 100px; border-radius: 12px; background-color: rgb(51, 102, 153);"],
+    ["a rounded image (its picture is clipped)", layer("image", "picture", { borderRadius: 4, src: "" }), "z-index: 1; width: 200px; height: 100px; border-radius: 4px; overflow: hidden;"],
+  ])("%s carries no inline declaration of a default value", async (_name, drawn, expected) => {
+    const { page, id } = await open([drawn]);
+    const handle = await graphicHandle(page, id);
+    expect(await handle.evaluate((element) => (element.shadowRoot.querySelector(".layer") as HTMLElement).style.cssText)).toBe(expected);
+  });
+
+  test("drawing the frames of IN rewrites only the transform of layers keyframed on position, and does not measure unchanging fitted text again", async () => {
+    const { page, id } = await open([
+      shape("mover", { cropTop: 10, borderRadius: 6, blur: 2, keyframes: { x: track([0, 0], [20, 400]) } }),
+      text("fitted", { text: "A headline far too long for its box", shrinkTextToFit: true, textMaxWidth: 120, keyframes: { y: track([0, 0], [20, 300]) } }),
+    ]);
+    const handle = await graphicHandle(page, id);
+    const seen = await handle.evaluate(async (element) => {
+      const changed: Record<string, Set<string>> = { mover: new Set(), fitted: new Set() };
+      const [mover, fitted] = [...element.shadowRoot.querySelectorAll<HTMLElement>(".layer")] as HTMLElement[];
+      const last = new Map<HTMLElement, Map<string, string>>();
+      const snapshot = (box: HTMLElement) => new Map([...box.style].map((name) => [name, box.style.getPropertyValue(name)]));
+      for (const box of [mover, fitted] as HTMLElement[]) last.set(box, snapshot(box));
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const box = record.target as HTMLElement;
+          const now = snapshot(box);
+          const before = last.get(box) ?? new Map();
+          for (const name of new Set([...now.keys(), ...before.keys()])) if (now.get(name) !== before.get(name)) changed[box === mover ? "mover" : "fitted"]?.add(name);
+          last.set(box, now);
+        }
+      });
+      observer.observe(mover as HTMLElement, { attributes: true, attributeFilter: ["style"] });
+      observer.observe(fitted as HTMLElement, { attributes: true, attributeFilter: ["style"] });
+      let measured = 0;
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (this: CanvasRenderingContext2D, value: string) {
+        measured += 1;
+        return measure.call(this, value);
+      };
+      const render = element._render as (frame: number) => void;
+      for (let frame = 0; frame <= 20; frame += 0.5) render.call(element, frame);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      observer.disconnect();
+      CanvasRenderingContext2D.prototype.measureText = measure;
+      return { mover: [...(changed.mover ?? [])], fitted: [...(changed.fitted ?? [])], measured, transform: mover?.style.transform };
+    });
+    expect(seen).toEqual({ mover: ["transform"], fitted: ["transform"], measured: 0, transform: "translate(400px, 0px)" });
   });
 });
 

@@ -55,15 +55,17 @@ async function drawAt(frame: number): Promise<DrawnLayer[]> {
     stage.renderStageElements();
     return [...document.querySelectorAll<HTMLElement>("#stageElements > .stage-element")].map((element) => {
       const style = getComputedStyle(element);
+      // The stage places a layer by the translation of its transform.
+      const matrix = new DOMMatrix(style.transform);
       const visual = element.querySelector<HTMLElement>(":scope > .stage-layer-visual");
       return {
         id: element.dataset.layerId ?? "",
-        left: parseFloat(style.left),
-        top: parseFloat(style.top),
+        left: matrix.m41,
+        top: matrix.m42,
         width: parseFloat(style.width),
         height: parseFloat(style.height),
         opacity: Number(style.opacity),
-        transform: style.transform,
+        transform: [matrix.a, matrix.b, matrix.c, matrix.d].join(", "),
         zIndex: style.zIndex,
         hidden: element.hidden === true,
         text: element.querySelector(".text-content")?.textContent ?? null,
@@ -89,8 +91,8 @@ test.each([0, 20, 123, 140])("at frame %i every element shows its evaluated laye
     expect(element.width).toBeCloseTo(layer.width, 3);
     expect(element.height).toBeCloseTo(layer.height, 3);
     expect(element.opacity).toBeCloseTo(Math.min(1, Math.max(0, layer.opacity)), 5);
-    // No rotation, skew or scale in the default project: the identity matrix.
-    expect(element.transform).toBe("matrix(1, 0, 0, 1, 0, 0)");
+    // No rotation, skew or scale in the default project: the identity beside the translation.
+    expect(element.transform).toBe("1, 0, 0, 1");
     expect(element.zIndex).toBe(String(index + 1));
     expect(element.hidden).toBe(layer.visible === false);
     if (layer.type === "text") expect(element.text).toBe(String(layer.text));

@@ -122,7 +122,9 @@ test("add text, type it, move it, keyframe its opacity, export: the renderer sho
         // The positioned box that holds the text.
         let layer: HTMLElement | null = holder ?? null;
         while (layer && getComputedStyle(layer).left === "auto") layer = layer.parentElement;
-        return { text: root.textContent ?? "", left: layer ? getComputedStyle(layer).left : null, opacity: layer ? Math.round(Number(getComputedStyle(layer).opacity) * 100) / 100 : null };
+        // Where the box stands within the graphic (the runtime places it by its transform).
+        const left = layer ? `${Math.round(layer.getBoundingClientRect().left - element.getBoundingClientRect().left)}px` : null;
+        return { text: root.textContent ?? "", left, opacity: layer ? Math.round(Number(getComputedStyle(layer).opacity) * 100) / 100 : null };
       },
       { id: mounted.id, text: TEXT },
     );

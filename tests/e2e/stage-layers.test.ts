@@ -76,7 +76,8 @@ test.each<[string, Fields, number[], string]>([
   ["size 0 scales to nothing", { size: 0 }, expectedMatrix(0, 0, 0), "200px 100px"],
   ["size 600 is 5", { size: 600, rotation: -90 }, expectedMatrix(-90, 0, 5), "200px 100px"],
 ])("%s", async (_name, fields, matrix, origin) => {
-  await show([makeLayer("shape", { id: "box", width: 400, height: 200, ...fields })]);
+  // At (0, 0), so that the transform's translation (the position) is zero.
+  await show([makeLayer("shape", { id: "box", x: 0, y: 0, width: 400, height: 200, ...fields })]);
   const style = await computed("box", ["transform", "transform-origin"]);
   matrixOf(style.transform as string).forEach((value, index) => expect(value).toBeCloseTo(matrix[index] as number, 5));
   expect(style["transform-origin"]).toBe(origin);
@@ -129,7 +130,7 @@ test("reordering, deleting and changing a type keep one element per layer, in la
 
 test("duplicate ids get one element each, reused in order, and no stale element stays", async () => {
   await show([makeLayer("shape", { id: "twin", x: 10 }), makeLayer("shape", { id: "twin", x: 20 }), makeLayer("text", { id: "twin", x: 30 })]);
-  const lefts = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#stageElements > *")].map((element) => [element.dataset.layerType, element.style.left]));
+  const lefts = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#stageElements > *")].map((element) => [element.dataset.layerType, `${new DOMMatrix(element.style.transform).m41}px`]));
   expect(await lefts()).toEqual([["shape", "10px"], ["shape", "20px"], ["text", "30px"]]);
   await page.evaluate(() => {
     const first = document.querySelector("#stageElements > *") as HTMLElement & { marker?: string };

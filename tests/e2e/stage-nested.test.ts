@@ -71,7 +71,7 @@ async function nestedView(): Promise<NestedView> {
       hidden: element.hidden === true,
       surfaceChildren: surface.children.length,
       container: style ? { width: style.width, height: style.height, transform: style.transform, origin: style.transformOrigin } : null,
-      mover: mover && rect ? { left: mover.style.left, screenLeft: (rect.left - bounds.left) / scale, screenTop: (rect.top - bounds.top) / scale, screenWidth: rect.width / scale } : null,
+      mover: mover && rect ? { left: `${new DOMMatrix(mover.style.transform).m41}px`, screenLeft: (rect.left - bounds.left) / scale, screenTop: (rect.top - bounds.top) / scale, screenWidth: rect.width / scale } : null,
     };
   });
 }
@@ -194,7 +194,7 @@ test("during playback the child follows its own time from the nested state", asy
     for (const at of [0, 20, 40, 60, 80]) {
       model.state.currentFrame = at;
       frame.renderStageElements();
-      seen.push((document.querySelector('[data-layer-id="mover"]') as HTMLElement).style.left);
+      seen.push(`${new DOMMatrix((document.querySelector('[data-layer-id="mover"]') as HTMLElement).style.transform).m41}px`);
     }
     model.state.playback = null;
     return seen;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { EASING_FUNCTIONS, easingValue } from "../../model/easing";
+import { EASING_FUNCTIONS, EASING_POLYNOMIALS, easingName, easingValue } from "../../model/easing";
 
 describe("easing curves", () => {
   // Expected values worked out from the curve formulas by hand.
@@ -53,5 +53,28 @@ describe("easing curves", () => {
     expect(Object.keys(EASING_FUNCTIONS).sort()).toEqual(
       ["easeInBack", "easeInCubic", "easeInOutCubic", "easeInQuad", "easeOutBack", "easeOutCubic", "easeOutQuad", "hold", "linear"],
     );
+  });
+});
+
+describe("easing polynomials", () => {
+  test.each(Object.keys(EASING_FUNCTIONS).filter((name) => name !== "hold"))("%s as polynomial pieces equals the curve everywhere", (name) => {
+    const pieces = EASING_POLYNOMIALS[name];
+    expect(pieces, name).toBeDefined();
+    for (let step = 0; step <= 200; step += 1) {
+      const t = step / 200;
+      const piece = pieces?.find((entry) => t >= entry.start && t <= entry.end);
+      const [c0, c1, c2, c3] = piece?.coefficients ?? [Number.NaN, 0, 0, 0];
+      expect(c0 + c1 * t + c2 * t * t + c3 * t * t * t).toBeCloseTo(easingValue(name, t), 12);
+    }
+  });
+
+  test("every curve but hold has pieces that cover 0..1 without a gap, and unknown names read as linear", () => {
+    for (const name of Object.keys(EASING_FUNCTIONS).filter((entry) => entry !== "hold")) {
+      const pieces = EASING_POLYNOMIALS[name] ?? [];
+      expect(pieces[0]?.start).toBe(0);
+      expect(pieces[pieces.length - 1]?.end).toBe(1);
+      pieces.slice(1).forEach((piece, index) => expect(piece.start).toBe(pieces[index]?.end));
+    }
+    expect([easingName("bounce"), easingName(undefined), easingName("toString"), easingName("easeOutBack")]).toEqual(["linear", "linear", "linear", "easeOutBack"]);
   });
 });

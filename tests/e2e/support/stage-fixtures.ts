@@ -115,3 +115,20 @@ export function mixedLayerProject(count = 50): Project {
   ], { durationFrames: 100 });
   return makeProject(layers, [child]);
 }
+
+/**
+ * `count` layers, half text and half shapes, each moving 300 px to the right and fading in over the
+ * first 150 frames (the play-out benchmark's animation).
+ */
+export function playoutLayerProject(count = 50): Project {
+  const eased = (from: number, to: number): Keyframe[] => [
+    { frame: 0, value: from, easing: "linear" },
+    { frame: 150, value: to, easing: "easeOutCubic" },
+  ];
+  const layers = Array.from({ length: count }, (_, index) => {
+    const x = 40 + (index % 10) * 180;
+    const common = { id: `layer-${index}`, name: `Layer ${index}`, x, y: 40 + (Math.floor(index / 10) % 20) * 50, width: 160, height: 40, keyframes: { x: eased(x, x + 300), opacity: eased(0, 1) } };
+    return index % 2 === 0 ? makeLayer("text", { ...common, text: `Caption ${index}`, fontSize: 28, fontWeight: 400 }) : makeLayer("shape", { ...common, fill: "#3366aa" });
+  });
+  return makeProject(layers);
+}
