@@ -134,15 +134,27 @@ const inEndOf = (project: Project): number => {
   return Number.isFinite(end) ? end : 0;
 };
 
-// The new project becomes the open one through the same steps as an opened file; it starts unsaved.
-function adoptNewProject(project: Project, selectedLayerId: string | null): void {
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The new project becomes the open one through the same steps as an opened file, and starts unsaved.
+ * When it cannot be drawn, the open project stays, the dialog stays open and the failure is shown.
+ */
+function adoptNewProject(project: Project, selectedLayerId: string | null, failureTitle: string): boolean {
   const fields: LoadedEditorFields = { selectedLayerId, previewData: defaultDataFromProject(project), currentFrame: inEndOf(project) };
   normalizeLoadedProject(project, fields);
   stopPlayback();
-  replaceOpenProject(project, fields);
   state.viewportDynamicValues.clear();
+  try {
+    replaceOpenProject(project, fields);
+  } catch (error) {
+    console.error(`${failureTitle}.`, error);
+    showToast(failureTitle, messageOf(error), "warning");
+    return false;
+  }
   closeModal();
-  markDirty();
+  markDirty({ render: false });
+  return true;
 }
 
 /**
@@ -168,8 +180,7 @@ export function createProjectFromDialog(): void {
     guideProfileId: formField(ids.guideProfile)?.value ?? "",
     ...checked.values,
   });
-  adoptNewProject(project, null);
-  showToast("Project created", project.name);
+  if (adoptNewProject(project, null, "Project not created")) showToast("Project created", project.name);
 }
 
 /**
@@ -181,8 +192,7 @@ export function usePremadeTemplate(templateId: string): void {
   const project = makePremadeTemplate(templateId);
   project.id = defaultOGrafId(project.name);
   const top = project.layers.at(-1);
-  adoptNewProject(project, top?.id ?? null);
-  showToast("Template ready", `${project.name} is fully editable.`);
+  if (adoptNewProject(project, top?.id ?? null, "Template not opened")) showToast("Template ready", `${project.name} is fully editable.`);
 }
 
 /** Download .tgproject: the template as a project file; the dialog and the open project stay as they are. */

@@ -68,4 +68,7 @@ export {
 } from "./standalone-player";
 export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
 export { bindExportControls } from "./export-dialogs";
+export { bindImportControls } from "./import-controls";
+export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
+export type { ImportReport, ImportResult } from "./import/report";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

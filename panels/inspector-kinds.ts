@@ -164,11 +164,20 @@ function iframeSections(layer: IframeLayer, evaluated: IframeLayer): string[] {
   return [sectionMarkup("Website frame", content, { detail: "URL" })];
 }
 
+/** Longer code (an imported package with its fonts inlined, say) is too much for a text area. */
+export const CODE_EDITOR_LIMIT = 1_048_576;
+
+function codeEditorMarkup(code: string): string {
+  if (code.length <= CODE_EDITOR_LIMIT) return textAreaFieldMarkup("HTML / CSS / JavaScript", "code", code, { wide: true, code: true });
+  const size = (code.length / 1_048_576).toFixed(1);
+  return helpMarkup(escapeHtml(`This code frame holds ${size} MB of code, more than the editor can show for editing. It runs unchanged in the exported graphic.`), "field-note");
+}
+
 function codeSections(layer: CodeLayer): string[] {
   const content =
     helpMarkup("Write HTML, CSS and JavaScript for this area. It is embedded into the exported HTML and runs in an isolated frame that cannot change the rest of the graphic.") +
     '<div class="inspector-grid single-column">' +
-    textAreaFieldMarkup("HTML / CSS / JavaScript", "code", layer.code ?? "", { wide: true, code: true }) +
+    codeEditorMarkup(layer.code ?? "") +
     '<button type="button" class="btn btn-primary wide" data-inspector-action="run-code">Refresh live preview</button>' +
     "</div>" +
     helpMarkup("OGraf data is available as <code>window.tovrinData</code>. Listen for the <code>tovrin-data</code> event when update() sends new values.", "field-note");

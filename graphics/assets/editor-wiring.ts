@@ -139,13 +139,14 @@ function bindProjectDialogs(): void {
 // ---- end of new project and composition settings ----
 
 // ---- Usage statistics and the promotion card: their start-up steps and the counting hooks of the
-// add-layer commands, the keyframe writer and the exports. ----
+// add-layer commands, the keyframe writer, the exports and the import. ----
 function wireUsageAndPromotion(): void {
   frame.installStartupSteps({
     initializeProductPromotion: commands.initializeProductPromotion,
     startUsageTracking: commands.startUsageTracking,
   });
   commands.installAddLayerHooks({ trackLayerAdded: commands.trackLayerAdded });
+  interchange.installImportHooks({ trackLayerAdded: commands.trackLayerAdded });
   model.installKeyframeWriteHooks({ trackUsageEvent: (type) => commands.trackUsageEvent(type) });
   interchange.installExportUsageHooks({
     trackUsageEvent: (type) => commands.trackUsageEvent(type),
@@ -167,6 +168,7 @@ export function bindEvents(): void {
   bindLayersAndStageGestures();
   bindElementInspector();
   interchange.bindExportControls();
+  interchange.bindImportControls();
   // Panels: the layers panel, asset list, inspectors and timeline bindings go here.
   bindCommands();
   bindProjectDialogs();
@@ -174,7 +176,7 @@ export function bindEvents(): void {
 
 /**
  * Connects every subsystem; call once, before `initialize`. Blocks still to come:
- * - interchange: the dialog operations of the modal host (`frame.installFrameHooks`);
+ * - interchange: the live output preview's `handlePreviewAction` (`frame.installFrameHooks`);
  * - panels: their view renderers (`frame.installViewRenderers`), the context menus
  *   (`frame.installLayerSelectionHooks`), the start-up steps `loadCollapsedDesignSections`,
  *   `loadTimelineHeight` and `applyTimelineHeight`;

@@ -5,7 +5,10 @@ import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { waitForEditor } from "./support/editor-harness";
+import { serveTestPage, type TestPageServer } from "./support/test-page";
 import type {} from "./support/editor-page-entry";
+import type {} from "./support/editor-harness-page";
 
 let browser: Browser;
 let server: EditorPageServer;
@@ -363,5 +366,53 @@ describe("the template cards", () => {
     expect(JSON.parse(reopened)).toEqual(JSON.parse(used));
     expect(JSON.parse(used).layers.length).toBeGreaterThan(5);
     expect(errors.errors).toEqual([]);
+  });
+});
+
+// The wired editor whose every redraw of a project named "Unlucky" throws.
+const BROKEN_DRAW_ENTRY = `
+import "./tests/e2e/support/editor-harness-page";
+import * as frame from "./frame/index";
+import * as model from "./model/index";
+model.installPersistenceHooks({
+  renderAll: () => {
+    if (model.state.project?.name === "Unlucky") throw new Error("Cannot draw Unlucky");
+    frame.renderAll();
+  },
+});
+`;
+
+describe("a new project that cannot be drawn", () => {
+  let brokenDraw: TestPageServer;
+  beforeAll(async () => {
+    brokenDraw = await serveTestPage({ contents: BROKEN_DRAW_ENTRY }, { name: "new-project-broken-draw", script: "new-project-broken-draw.js" });
+  });
+  afterAll(async () => {
+    await brokenDraw?.close();
+  });
+
+  test("leaves the open project, its history and its file as they were, and the dialog open with the reason", async () => {
+    const broken = await context.newPage();
+    await broken.goto(brokenDraw.url());
+    await waitForEditor(broken);
+    await broken.click('#layersPanel [data-add-layer="shape"]');
+    await broken.evaluate(() => void (window.editor.model.state.fileHandle = { name: "before.tgproject" }));
+    const state = () =>
+      broken.evaluate(() => {
+        const { state } = window.editor.model;
+        return { project: JSON.stringify(state.project), history: state.historyStack.length, file: state.fileHandle, selected: state.selectedLayerId };
+      });
+    const before = await state();
+    await broken.click("#newProjectButton");
+    await broken.click('[data-new-project-mode="scratch"]');
+    await broken.waitForSelector("#newProjectName");
+    await broken.fill("#newProjectName", "Unlucky");
+    await broken.click("[data-new-project-create-scratch]");
+    expect(await state()).toEqual(before);
+    expect(await broken.isVisible("#newProjectWidth")).toBe(true);
+    expect(await broken.textContent("#toastRegion .toast:last-child .toast-detail")).toBe("Cannot draw Unlucky");
+    expect(await broken.textContent("#toastRegion .toast:last-child .toast-title")).toBe("Project not created");
+    expect(await broken.isDisabled("#undoButton")).toBe(false);
+    await broken.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { playheadEvaluatedLayer, state } from "../../model/editor-state";
 import type { CompositionLayer, ImageLayer, Layer, SequenceLayer, VideoLayer } from "../../model/layer";
-import { compositionCardText, imageSourceText, kindSectionsMarkup, sequenceSummary } from "../../panels/inspector-kinds";
+import { CODE_EDITOR_LIMIT, compositionCardText, imageSourceText, kindSectionsMarkup, sequenceSummary } from "../../panels/inspector-kinds";
 import { videoDeviceOptions, videoSourceLabel, videoStartStepOptions } from "../../panels/inspector-video";
 import { attributeOf, hasFlag, makeCompositionLayer, makeField, makeLayerOfType, makeSequenceLayer, openProjectWith, sectionTitles, tagsWith, textOfMarkup } from "./inspector-fixtures";
 
@@ -176,5 +176,15 @@ describe("other kinds", () => {
   test("the code frame's text area holds the code unescaped for editing, spell checking off", () => {
     const markup = sections({ ...makeLayerOfType("code"), code: "<b>Hi</b> & bye" } as Layer);
     expect(markup).toContain('<textarea data-prop="code" class="code-input" spellcheck="false">&lt;b&gt;Hi&lt;/b&gt; &amp; bye</textarea>');
+  });
+
+  test.each([
+    [CODE_EDITOR_LIMIT, true],
+    [CODE_EDITOR_LIMIT + 1, false],
+  ])("code of %i characters is in the text area: %s; longer code is named by its size instead", (length, editable) => {
+    const markup = sections({ ...makeLayerOfType("code"), code: "x".repeat(length) } as Layer);
+    expect(tagsWith(markup, "data-prop", "code").length).toBe(editable ? 1 : 0);
+    expect(markup.includes("This code frame holds 1.0 MB of code, more than the editor can show for editing.")).toBe(!editable);
+    expect(markup).toContain('data-inspector-action="run-code"');
   });
 });
