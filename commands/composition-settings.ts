@@ -3,7 +3,7 @@
 // option a changed frame rate converts the duration so the animation keeps its length in seconds.
 import { closeModal, dom, openModal, showToast, stopPlayback } from "../frame/index";
 import { activeComposition, escapeHtml, mainComposition, markDirty, readNumber, recordHistory, state } from "../model/index";
-import { checkFields, clearFieldInvalid, fieldErrorMarkup, formField, markFieldInvalid } from "./dialog-fields";
+import { checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
 import { DURATION, FRAME_RATE, MASTER_HEIGHT, MASTER_WIDTH, readBoundedNumber, readMasterSide, sixteenNineDimensions } from "./project-settings/master-settings";
 import { compositionPresetPickerMarkup, guideProfilePickerMarkup, masterFieldsMarkup, pickerIds } from "./pickers";
 import { applyCompositionSettings, compositionSettingsSummary, compositionTiming, convertedDurationFrames } from "./project-settings/timeline-rescale";
