@@ -2,19 +2,9 @@
 // top of the active composition, makes it the only selected layer and redraws. The add buttons of the
 // Layers panel and the stage toolbar reach them through `bindAddLayerControls`. Also the two image
 // helpers of the sequence import.
-import {
-  COLLAPSED_DESIGN_SECTIONS_KEY,
-  collapsedDesignSectionsText,
-  ensureLayerAnimationDefaults,
-  markDirty,
-  recordHistory,
-  state,
-  uid,
-  writeStoredText,
-  type Layer,
-  type ProjectAsset,
-} from "../model/index";
+import { applyEdit, ensureLayerAnimationDefaults, saveCollapsedDesignSections, state, uid, type Layer, type Project, type ProjectAsset } from "../model/index";
 import { dom } from "../frame/index";
+import { trackLayerAdded } from "./usage-statistics";
 import {
   newCodeLayer,
   newDynamicLayer,
@@ -26,56 +16,40 @@ import {
   type LayerCanvas,
 } from "./layer-defaults";
 
-/** Operations of neighbours that the commands and the add buttons call; each does nothing until installed. */
-export interface AddLayerHooks {
-  /** Counts one added layer for usage statistics. */
-  trackLayerAdded(layer: Layer): void;
-  /** Writes the collapsed inspector sections; the default writes them under their storage key. */
-  saveCollapsedDesignSections(): void;
-  /** The image-source dialog; no target means it adds a new image layer. */
-  openImageLayerDialog(targetLayerId: string | null): void;
-  /** The composition picker, which adds a nested-composition layer. */
-  openCompositionManager(): void;
-}
-
-function nothing(): void {}
-
-const hooks: AddLayerHooks = {
-  trackLayerAdded: nothing,
-  saveCollapsedDesignSections: () => writeStoredText(COLLAPSED_DESIGN_SECTIONS_KEY, collapsedDesignSectionsText(state.collapsedDesignSections)),
-  openImageLayerDialog: nothing,
-  openCompositionManager: nothing,
-};
-
-/** Installs the neighbours' operations; those not given keep their current behaviour. */
-export function installAddLayerHooks(installed: Partial<AddLayerHooks>): void {
-  Object.assign(hooks, installed);
-}
-
 /** Inspector sections a new text layer folds away, so that its Text section is the one in view. */
 export const TEXT_LAYER_COLLAPSED_SECTIONS = ["layer", "transform", "animate-this-layer", "ograf-data-bindings"] as const;
 
 /** Options of `addImageLayer`. */
 export interface AddImageLayerOptions {
-  /** False when the caller has already recorded the undo step; default true. */
+  /**
+   * False when the layer is part of the caller's own edit: the caller has recorded the undo step and
+   * marks the project changed (it calls this inside `applyEdit`). Default true.
+   */
   recordHistory?: boolean;
 }
 
-// The common path of every command. Nothing changes without an open project, or when the undo step
-// could not be made (the change could then not be undone).
-function addLayer<T extends Layer>(build: (canvas: LayerCanvas) => T, options: { recordHistory?: boolean } = {}): T | undefined {
-  const project = state.project;
-  if (!project) return undefined;
-  if (options.recordHistory !== false && !recordHistory()) return undefined;
-  const layer = build(project);
+/**
+ * Puts a new layer on top of the project's active composition and makes it the only selected layer;
+ * a text layer folds the inspector down to its Text section. The change itself, without the edit path.
+ */
+export function insertNewLayer<T extends Layer>(project: Project, layer: T): T {
   if (!Array.isArray(project.layers)) project.layers = [];
   project.layers.push(layer);
   // Setting only the primary id makes the new layer the whole selection at the next reading.
   state.selectedLayerId = layer.id;
   ensureLayerAnimationDefaults(layer, project);
   if (layer.type === "text") showOnlyTextSection();
-  markDirty();
-  hooks.trackLayerAdded(layer);
+  return layer;
+}
+
+// The common path of every command: one edit. Nothing changes without an open project, or when the
+// undo step could not be made (the change could then not be undone).
+function addLayer<T extends Layer>(build: (canvas: LayerCanvas) => T, options: AddImageLayerOptions = {}): T | undefined {
+  const project = state.project;
+  if (!project) return undefined;
+  if (options.recordHistory === false) return insertNewLayer(project, build(project));
+  let layer: T | undefined;
+  if (applyEdit(() => void (layer = insertNewLayer(project, build(project))))) trackLayerAdded(layer);
   return layer;
 }
 
@@ -83,7 +57,7 @@ function showOnlyTextSection(): void {
   for (const section of TEXT_LAYER_COLLAPSED_SECTIONS) state.collapsedDesignSections.add(section);
   state.collapsedDesignSections.delete("text");
   // A refused write leaves them folded for this page session.
-  hooks.saveCollapsedDesignSections();
+  saveCollapsedDesignSections();
 }
 
 export function addTextLayer() {
@@ -127,9 +101,6 @@ export function runAddLayerAction(kind: unknown): void {
     case "shape":
       addShapeLayer();
       return;
-    case "image":
-      hooks.openImageLayerDialog(null);
-      return;
     case "sequence":
       // The chosen frames become a new sequence layer.
       state.sequenceFileTargetLayerId = null;
@@ -146,9 +117,6 @@ export function runAddLayerAction(kind: unknown): void {
       return;
     case "dynamic":
       addDynamicLayer();
-      return;
-    case "composition":
-      hooks.openCompositionManager();
       return;
   }
 }

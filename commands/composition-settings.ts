@@ -2,7 +2,7 @@
 // the composition being edited. A changed duration rescales its whole timeline; with the preserve
 // option a changed frame rate converts the duration so the animation keeps its length in seconds.
 import { closeModal, dom, openModal, showToast, stopPlayback } from "../frame/index";
-import { activeComposition, escapeHtml, mainComposition, markDirty, readNumber, recordHistory, state } from "../model/index";
+import { activeComposition, applyEdit, escapeHtml, mainComposition, readNumber, state } from "../model/index";
 import { checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
 import { DURATION, FRAME_RATE, MASTER_HEIGHT, MASTER_WIDTH, readBoundedNumber, readMasterSide, sixteenNineDimensions } from "./project-settings/master-settings";
 import { compositionPresetPickerMarkup, guideProfilePickerMarkup, masterFieldsMarkup, pickerIds } from "./pickers";
@@ -126,25 +126,24 @@ export function saveCompositionSettings(): void {
   const preserve = document.getElementById(COMPOSITION_PRESERVE_TIMING_ID);
   const preserveTiming = preserve instanceof HTMLInputElement && preserve.checked;
   const size = sixteenNineDimensions(checked.values.width, checked.values.height, "width");
+  const settings = {
+    ...size,
+    guideProfileId: formField(ids.guideProfile)?.value ?? "",
+    frameRate: checked.values.frameRate,
+    durationFrames: checked.values.durationFrames,
+    title: formField(COMPOSITION_NAME_ID)?.value ?? "",
+  };
   stopPlayback();
-  if (!recordHistory()) return;
-  const editor = { currentFrame: state.currentFrame, selectedKeyframe: state.selectedKeyframe };
-  const outcome = applyCompositionSettings(
-    project,
-    {
-      ...size,
-      guideProfileId: formField(ids.guideProfile)?.value ?? "",
-      frameRate: checked.values.frameRate,
-      durationFrames: checked.values.durationFrames,
-      title: formField(COMPOSITION_NAME_ID)?.value ?? "",
-    },
-    editor,
-  );
-  state.currentFrame = editor.currentFrame;
-  state.selectedKeyframe = editor.selectedKeyframe;
+  let rateChanged = false;
+  const applied = applyEdit(() => {
+    const editor = { currentFrame: state.currentFrame, selectedKeyframe: state.selectedKeyframe };
+    rateChanged = applyCompositionSettings(project, settings, editor).rateChanged;
+    state.currentFrame = editor.currentFrame;
+    state.selectedKeyframe = editor.selectedKeyframe;
+  });
+  if (!applied) return;
   closeModal();
-  markDirty();
-  showToast("Project settings updated", compositionSettingsSummary(project, outcome.rateChanged, preserveTiming));
+  showToast("Project settings updated", compositionSettingsSummary(project, rateChanged, preserveTiming));
 }
 
 /** The layers panel's settings button and the footer's Project settings open the dialog. */

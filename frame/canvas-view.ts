@@ -1,9 +1,9 @@
 // The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
 // wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
 // the canvas frame only; they never redraw a layer.
-import { activeComposition, guideProfileById, markDirty, recordHistory, round, state } from "../model/index";
+import { activeComposition, applyEdit, guideProfileById, round, state, type Project } from "../model/index";
 import { dom } from "./dom";
-import { frameHooks } from "./frame-hooks";
+import { updateDocumentTitle } from "./window-title";
 import { isModalOpen } from "./modal";
 import { showToast } from "./toast";
 import { canvasGuidesMarkup, guideProfileOptionsMarkup } from "./canvas-guides";
@@ -134,20 +134,18 @@ export function renderViewportGuideControl(): void {
 
 /**
  * The viewport's guide picker: a different profile is one undo step, stored on the composition and
- * announced; choosing the profile already shown changes nothing.
+ * announced; choosing the profile already shown changes nothing. A refused change shows the stored
+ * profile again.
  */
-export function changeViewportGuide(value: string): void {
-  const project = state.project;
-  if (!project) return;
+export function changeViewportGuide(project: Project, value: string): boolean {
   const profile = guideProfileById(value);
-  if (profile.id === guideProfileById(project.guideProfileId).id) return;
-  if (!recordHistory()) {
+  if (profile.id === guideProfileById(project.guideProfileId).id) return false;
+  if (!applyEdit(() => void (project.guideProfileId = profile.id))) {
     renderViewportGuideControl();
-    return;
+    return false;
   }
-  project.guideProfileId = profile.id;
-  markDirty();
   showToast(`${profile.label} guide`, `${profile.ratio} crop and safe areas are now shown. The 16:9 output is unchanged.`);
+  return true;
 }
 
 /** Rebuilds the guide overlay for the composition's profile. */
@@ -161,7 +159,7 @@ export function renderCanvasGuides(): void {
 export function renderProjectMeta(): void {
   const target = canvasViewTarget();
   if (!target) return;
-  frameHooks.updateDocumentTitle({ name: target.name });
+  updateDocumentTitle({ name: target.name });
   if (dom.projectNameInput) dom.projectNameInput.value = target.name;
   const size = `${target.width} × ${target.height}`;
   if (dom.compositionSummary) {

@@ -1,15 +1,5 @@
 // The footer's file actions: the project name, Open, Save, Undo and Redo.
-import {
-  defaultOGrafId,
-  markDirty,
-  openProjectFile,
-  openProjectFromInput,
-  recordHistory,
-  redo,
-  saveProject,
-  state,
-  undo,
-} from "../model/index";
+import { applyEdit, defaultOGrafId, openProjectFile, openProjectFromInput, redo, saveProject, state, undo, type Project } from "../model/index";
 import { dom } from "./dom";
 import { UNTITLED_PROJECT_NAME, updateDocumentTitle } from "./window-title";
 
@@ -22,19 +12,18 @@ export function committedProjectName(text: string): string {
  * A committed rename (Enter or leaving a changed field): one undo step, the new name, an OGraf id made
  * from it (replacing any id typed in the OGraf inspector), then the redraw writes the name back.
  */
-export function renameProject(text: string): void {
-  const project = state.project;
-  if (!project) return;
-  if (!recordHistory()) {
+export function renameProject(project: Project, text: string): boolean {
+  const name = committedProjectName(text);
+  const renamed = applyEdit(() => {
+    project.name = name;
+    project.id = defaultOGrafId(name);
+  });
+  if (!renamed) {
     // The rename was refused (its undo step could not be made): show the stored name again.
     if (dom.projectNameInput) dom.projectNameInput.value = project.name;
     updateDocumentTitle(project);
-    return;
   }
-  const name = committedProjectName(text);
-  project.name = name;
-  project.id = defaultOGrafId(name);
-  markDirty();
+  return renamed;
 }
 
 const SAVE_LABEL = "Save";
@@ -57,7 +46,9 @@ export function showSaveInProgress(saving: boolean): void {
 export function bindFooterFileActions(): void {
   const nameInput = dom.projectNameInput;
   nameInput?.addEventListener("input", () => updateDocumentTitle({ name: nameInput.value }));
-  nameInput?.addEventListener("change", () => renameProject(nameInput.value));
+  nameInput?.addEventListener("change", () => {
+    if (state.project) renameProject(state.project, nameInput.value);
+  });
   dom.openProjectButton?.addEventListener("click", () => void openProjectFile());
   const fileInput = dom.projectFileInput;
   fileInput?.addEventListener("change", () => void openProjectFromInput(fileInput));

@@ -1,15 +1,43 @@
-// Operations of other subsystems that the frame's primitives call: the inspector views the tabs redraw,
-// the window title, and the dialog operations the modal host dispatches to. Those subsystems sit above
-// this folder, so they install their operations here; until then each does nothing.
+// The frame's calls into the subsystems above it: the panels' views and playhead, the image pick of
+// the commands, the export downloads of the interchange, and the dialog operations the modal host
+// dispatches to. The composition root fills the table; calls inside the frame are direct imports.
+import { hookTable, installHooks } from "../model/index";
+
+/** Options of a playhead move. */
+export interface SetCurrentFrameOptions {
+  /** The transport is driving: keep the paused command, nested states and background playback. */
+  playback?: boolean;
+  /** Also rebuild the timeline. */
+  timeline?: boolean;
+  /** Do not restart background child playback now (a scrub restarts it at release). */
+  deferBackgroundChildPlayback?: boolean;
+}
 
 export interface FrameHooks {
+  // Views of the panels, drawn by the full redraw, the selection and the tabs.
+  renderCompositionTabs(): void;
+  renderLayerList(): void;
+  renderAssetList(): void;
   renderDesignInspector(): void;
   renderDataInspector(): void;
   renderOGrafInspector(): void;
-  /** Sets the window title from a record with a name. */
-  updateDocumentTitle(target: { name: unknown }): void;
-  /** Stops the Google Fonts previews of the dialog and deletes their cache entries. */
-  cleanupGoogleFontPreviewFrames(): void;
+  renderTimeline(): void;
+
+  // The timeline's playhead, which the transport and the stage's light redraw move.
+  /** Moves the playhead: rounds and clamps, redraws the stage, the element inspector and the playhead. */
+  setCurrentFrame(frame: number, options?: SetCurrentFrameOptions): void;
+  /** Places the playhead and writes the timecode. */
+  updatePlayhead(): void;
+  /** Hides the timeline's keyframe tooltip (a Space press may come while it shows). */
+  hideKeyframeTooltip(): void;
+
+  // Context menus of the panels.
+  /** The layer element's context menu on the stage. */
+  layerContextMenu(event: MouseEvent, layerId: string): void;
+  closeKeyframeContextMenu(): void;
+  closeLayerContextMenu(): void;
+  closeTimelineFrameContextMenu(): void;
+  closeCommandLaneContextMenu(): void;
 
   // Footer actions of dialogs.
   saveCompositionSettings(): unknown;
@@ -35,48 +63,92 @@ export interface FrameHooks {
   chooseGoogleFont(family: string): unknown;
   createPlaceholderImage(targetLayerId: string | null): unknown;
   applyImageAssetToLayer(assetId: string, layerId: string): unknown;
+  /** The image pick without a target layer: a new image layer showing the asset. */
   addImageLayer(assetId: string): unknown;
   handlePreviewAction(action: string): unknown;
   updateCompositionDimensionsToSixteenNine(prefix: string, source: "width" | "height"): unknown;
   updateGuideProfileSelection(prefix: string): unknown;
+  /** Stops the Google Fonts previews of the dialog and deletes their cache entries; runs at every close. */
+  cleanupGoogleFontPreviewFrames(): void;
 }
 
-function nothingYet(): void {}
+function nothing(): void {}
 
-export const frameHooks: FrameHooks = {
-  renderDesignInspector: nothingYet,
-  renderDataInspector: nothingYet,
-  renderOGrafInspector: nothingYet,
-  updateDocumentTitle: nothingYet,
-  cleanupGoogleFontPreviewFrames: nothingYet,
-  saveCompositionSettings: nothingYet,
-  openNewSubCompositionDialog: nothingYet,
-  createSubComposition: nothingYet,
-  saveDataFieldFromDialog: nothingYet,
-  deleteDataFieldFromDialog: nothingYet,
-  saveTimelineCommandFromDialog: nothingYet,
-  deleteTimelineCommand: nothingYet,
-  downloadOGrafExport: nothingYet,
-  downloadStandaloneHtml: nothingYet,
-  importPendingFont: nothingYet,
-  addCompositionLayer: nothingYet,
-  chooseGraphicImport: nothingYet,
-  applyCompositionPreset: nothingYet,
-  updateCompositionPresetSelection: nothingYet,
-  showNewProjectMode: nothingYet,
-  createProjectFromDialog: nothingYet,
-  usePremadeTemplate: nothingYet,
-  downloadPremadeTemplate: nothingYet,
-  chooseGoogleFont: nothingYet,
-  createPlaceholderImage: nothingYet,
-  applyImageAssetToLayer: nothingYet,
-  addImageLayer: nothingYet,
-  handlePreviewAction: nothingYet,
-  updateCompositionDimensionsToSixteenNine: nothingYet,
-  updateGuideProfileSelection: nothingYet,
-};
+export const frameHooks: FrameHooks = hookTable<FrameHooks>(
+  "frame",
+  {
+    renderCompositionTabs: nothing,
+    renderLayerList: nothing,
+    renderAssetList: nothing,
+    renderDesignInspector: nothing,
+    renderDataInspector: nothing,
+    renderOGrafInspector: nothing,
+    renderTimeline: nothing,
+    setCurrentFrame: nothing,
+    updatePlayhead: nothing,
+    hideKeyframeTooltip: nothing,
+    layerContextMenu: nothing,
+    closeKeyframeContextMenu: nothing,
+    closeLayerContextMenu: nothing,
+    closeTimelineFrameContextMenu: nothing,
+    closeCommandLaneContextMenu: nothing,
+    saveCompositionSettings: nothing,
+    openNewSubCompositionDialog: nothing,
+    createSubComposition: nothing,
+    saveDataFieldFromDialog: nothing,
+    deleteDataFieldFromDialog: nothing,
+    saveTimelineCommandFromDialog: nothing,
+    deleteTimelineCommand: nothing,
+    downloadOGrafExport: nothing,
+    downloadStandaloneHtml: nothing,
+    importPendingFont: nothing,
+    addCompositionLayer: nothing,
+    chooseGraphicImport: nothing,
+    applyCompositionPreset: nothing,
+    updateCompositionPresetSelection: nothing,
+    showNewProjectMode: nothing,
+    createProjectFromDialog: nothing,
+    usePremadeTemplate: nothing,
+    downloadPremadeTemplate: nothing,
+    chooseGoogleFont: nothing,
+    createPlaceholderImage: nothing,
+    applyImageAssetToLayer: nothing,
+    addImageLayer: nothing,
+    handlePreviewAction: nothing,
+    updateCompositionDimensionsToSixteenNine: nothing,
+    updateGuideProfileSelection: nothing,
+    cleanupGoogleFontPreviewFrames: nothing,
+  },
+  {
+    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
+    // data-field, command, template, font and image-source dialogs and the live preview.
+    unowned: [
+      "renderCompositionTabs",
+      "renderDataInspector",
+      "renderOGrafInspector",
+      "layerContextMenu",
+      "closeKeyframeContextMenu",
+      "closeLayerContextMenu",
+      "closeTimelineFrameContextMenu",
+      "closeCommandLaneContextMenu",
+      "openNewSubCompositionDialog",
+      "createSubComposition",
+      "saveDataFieldFromDialog",
+      "deleteDataFieldFromDialog",
+      "saveTimelineCommandFromDialog",
+      "deleteTimelineCommand",
+      "importPendingFont",
+      "addCompositionLayer",
+      "chooseGoogleFont",
+      "createPlaceholderImage",
+      "applyImageAssetToLayer",
+      "handlePreviewAction",
+      "cleanupGoogleFontPreviewFrames",
+    ],
+  },
+);
 
-/** Installs the operations whose owners exist. */
-export function installFrameHooks(hooks: Partial<FrameHooks>): void {
-  Object.assign(frameHooks, hooks);
+/** Installs the calls of the subsystems above the frame; slots not given keep what they hold. */
+export function installFrameHooks(installed: Partial<FrameHooks>): void {
+  installHooks(frameHooks, installed);
 }

@@ -1,5 +1,6 @@
 // Listeners of the controls this folder owns: the tabs, the modal host and the canvas view. The editor's
 // control wiring calls `bindFrameControls` once at start-up; a second call would double every action.
+import { state } from "../model/index";
 import { dom } from "./dom";
 import { switchInspectorTab, switchLeftTab } from "./tabs";
 import {
@@ -54,7 +55,9 @@ export function bindCanvasView(): void {
   slider?.addEventListener("input", () => setCanvasZoom(Number(slider.value)));
   dom.toggleSafeAreaButton?.addEventListener("click", toggleCanvasGuides);
   const guides = dom.viewportGuideSelect;
-  guides?.addEventListener("change", () => changeViewportGuide(guides.value));
+  guides?.addEventListener("change", () => {
+    if (state.project) changeViewportGuide(state.project, guides.value);
+  });
   if (viewport && "ResizeObserver" in window) new ResizeObserver(() => updateCanvasScale()).observe(viewport);
 }
 

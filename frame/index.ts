@@ -15,7 +15,7 @@ export * from "./canvas-view";
 export { renderStage, ensureStageLayerVisual, stageLayerPath, pauseChildVideo } from "./stage/renderer";
 export { renderStageElements, renderInteractiveLayerChange, resolveStageScene, type StageRenderOptions } from "./stage/render-stage-elements";
 export type { StageScene, StageComposition } from "./stage/stage-scene";
-export { stageHooks, installStageHooks, type StageHooks, type StageLayerContext } from "./stage/stage-hooks";
+export type { StageLayerContext } from "./stage/stage-scene";
 export { applyCropStyles } from "./stage/crop-styles";
 export { applyTextPresentationStyles, applyTextSizingStyles, measuredTextWidth, measureTextLine } from "./stage/text-presentation";
 export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from "./stage/width-guides";

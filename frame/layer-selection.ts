@@ -2,7 +2,9 @@
 // A selection change redraws only the four views that show it; selection is not part of the history.
 import { activeCompositionId, selectedLayers, setLayerSelection, state, type Layer } from "../model/index";
 import { dom } from "./dom";
-import { renderAll, viewRenderers } from "./render-all";
+import { frameHooks } from "./frame-hooks";
+import { renderAll } from "./render-all";
+import { renderStageElements } from "./stage/render-stage-elements";
 
 /** The forms of a pointer selection. */
 export interface SelectLayerOptions {
@@ -55,28 +57,6 @@ export function selectionOptions(event: Pick<MouseEvent, "metaKey" | "ctrlKey" |
   return { toggle: event.metaKey || event.ctrlKey, range: event.shiftKey };
 }
 
-/** What the selection asks of the panels that own the context menus. */
-export interface LayerSelectionHooks {
-  closeKeyframeContextMenu(): void;
-  closeLayerContextMenu(): void;
-  closeTimelineFrameContextMenu(): void;
-  closeCommandLaneContextMenu(): void;
-}
-
-function nothingYet(): void {}
-
-export const layerSelectionHooks: LayerSelectionHooks = {
-  closeKeyframeContextMenu: nothingYet,
-  closeLayerContextMenu: nothingYet,
-  closeTimelineFrameContextMenu: nothingYet,
-  closeCommandLaneContextMenu: nothingYet,
-};
-
-/** Installs the menu operations whose owners exist. */
-export function installLayerSelectionHooks(hooks: Partial<LayerSelectionHooks>): void {
-  Object.assign(layerSelectionHooks, hooks);
-}
-
 function activeLayerIds(): string[] {
   const layers: unknown = state.project?.layers;
   return Array.isArray(layers) ? (layers as Layer[]).map((layer) => layer?.id).filter((id): id is string => typeof id === "string") : [];
@@ -84,10 +64,10 @@ function activeLayerIds(): string[] {
 
 /** The views that show the selection: the layers panel, the stage, the element inspector and the timeline. */
 export function renderSelectionViews(): void {
-  viewRenderers.renderLayerList();
-  viewRenderers.renderStageElements();
-  viewRenderers.renderDesignInspector();
-  viewRenderers.renderTimeline();
+  frameHooks.renderLayerList();
+  renderStageElements();
+  frameHooks.renderDesignInspector();
+  frameHooks.renderTimeline();
 }
 
 // Layer ids are unique only within a composition, so the anchor remembers where it was set: an anchor
@@ -109,10 +89,10 @@ function validAnchor(): string | null {
 /** Selects a layer of the active composition (none clears the selection) by the plain, toggle or range form. */
 export function selectLayer(layerId: string | null, options: SelectLayerOptions = {}): void {
   const current = selectedLayers().map((layer) => layer.id);
-  layerSelectionHooks.closeKeyframeContextMenu();
-  layerSelectionHooks.closeLayerContextMenu();
-  layerSelectionHooks.closeTimelineFrameContextMenu();
-  layerSelectionHooks.closeCommandLaneContextMenu();
+  frameHooks.closeKeyframeContextMenu();
+  frameHooks.closeLayerContextMenu();
+  frameHooks.closeTimelineFrameContextMenu();
+  frameHooks.closeCommandLaneContextMenu();
   const choice = chooseLayerSelection(activeLayerIds(), current, validAnchor(), layerId, options);
   setLayerSelection(choice.ids, choice.primaryId);
   setAnchor(choice.anchorId);

@@ -1,7 +1,7 @@
 // The transport: Play runs from the playhead to the next play-out boundary on animation frames and
 // obeys the timeline commands it crosses; while the playhead stands, a second loop keeps image
 // sequences and nested compositions moving when the user has turned that on. Also the playhead scrub
-// on the timeline track. The playhead and the timeline belong to the panels, which install them here.
+// on the timeline track. The playhead and the timeline are the panels', reached through the frame's hooks.
 import {
   activeComposition,
   clamp,
@@ -17,41 +17,10 @@ import {
   type TimerId,
 } from "../model/index";
 import { dom } from "./dom";
-import { frameHooks } from "./frame-hooks";
+import { frameHooks, type SetCurrentFrameOptions } from "./frame-hooks";
 import { isModalOpen } from "./modal";
-import { installPreferenceHooks } from "./preferences";
-import { installViewRenderers } from "./render-all";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
-
-/** Options of a playhead move. */
-export interface SetCurrentFrameOptions {
-  /** The transport is driving: keep the paused command, nested states and background playback. */
-  playback?: boolean;
-  /** Also rebuild the timeline. */
-  timeline?: boolean;
-  /** Do not restart background child playback now (a scrub restarts it at release). */
-  deferBackgroundChildPlayback?: boolean;
-}
-
-/** What the transport calls in the timeline panel. */
-export interface PlaybackHooks {
-  /** Moves the playhead: rounds and clamps, redraws the stage, the element inspector and the playhead. */
-  setCurrentFrame(frame: number, options?: SetCurrentFrameOptions): void;
-  /** Places the playhead and writes the timecode. */
-  updatePlayhead(): void;
-  /** Rebuilds the timeline panel. */
-  renderTimeline(): void;
-}
-
-function nothingYet(): void {}
-
-const hooks: PlaybackHooks = { setCurrentFrame: nothingYet, updatePlayhead: nothingYet, renderTimeline: nothingYet };
-
-/** Installs the panel operations; hooks not given keep their current behaviour. */
-export function installPlaybackHooks(installed: Partial<PlaybackHooks>): void {
-  Object.assign(hooks, installed);
-}
 
 /** The monotonic clock and the animation frames both loops run on; tests install their own. */
 export interface PlaybackClock {
@@ -157,21 +126,21 @@ function playbackTick(run: PlaybackRun, now: number): void {
   switch (outcome.kind) {
     case "continue":
     case "goto-play":
-      hooks.setCurrentFrame(outcome.frame, { playback: true });
+      frameHooks.setCurrentFrame(outcome.frame, { playback: true });
       if (state.playback === run) requestRunTick(run);
       return;
     case "end":
-      hooks.setCurrentFrame(outcome.frame, { playback: true });
+      frameHooks.setCurrentFrame(outcome.frame, { playback: true });
       stopPlayback(false);
       return;
     case "pause":
-      hooks.setCurrentFrame(outcome.frame, { playback: true });
+      frameHooks.setCurrentFrame(outcome.frame, { playback: true });
       state.resumeTimelineCommandId = outcome.command.id;
       stopPlayback();
       showToast("Playback paused by command", `${outcome.command.name} · frame ${outcome.frame}`);
       return;
     case "goto-stop":
-      hooks.setCurrentFrame(outcome.frame, { playback: true });
+      frameHooks.setCurrentFrame(outcome.frame, { playback: true });
       state.resumeTimelineCommandId = outcome.command.id;
       stopPlayback();
       showToast("Playback stopped at frame", `${outcome.command.name} · frame ${outcome.frame}`);
@@ -203,7 +172,7 @@ export function startPlayback(start: number = state.currentFrame, end?: number):
   };
   state.playback = run;
   setPlayButton(true);
-  hooks.setCurrentFrame(from, { playback: true });
+  frameHooks.setCurrentFrame(from, { playback: true });
   if (state.playback === run) requestRunTick(run);
 }
 
@@ -220,7 +189,7 @@ export function stopPlayback(keepFrame = true, options: StopPlaybackOptions = {}
   state.playback = null;
   stopDetachedViewportPlayback();
   setPlayButton(false);
-  if (!keepFrame) hooks.updatePlayhead();
+  if (!keepFrame) frameHooks.updatePlayhead();
   if (run) {
     renderStageElements();
     frameHooks.renderDesignInspector();
@@ -342,7 +311,7 @@ export function seekTimelineAtClientX(clientX: number, options: SetCurrentFrameO
   if (!track || !state.project) return;
   const bounds = track.getBoundingClientRect();
   const frame = ((clientX - bounds.left) / Math.max(1, bounds.width)) * durationOf(state.project);
-  hooks.setCurrentFrame(frame, options);
+  frameHooks.setCurrentFrame(frame, options);
 }
 
 /** A primary press on the timeline track away from its marks: scrubs the playhead until release. */
@@ -370,22 +339,13 @@ export function handleTimelineScrubStart(event: PointerEvent): void {
     window.removeEventListener("pointercancel", end);
     document.body.classList.remove("is-timeline-scrubbing");
     window.setTimeout(() => {
-      hooks.renderTimeline();
+      frameHooks.renderTimeline();
       syncBackgroundChildPlayback({ restart: true });
     }, 0);
   };
   window.addEventListener("pointermove", move);
   window.addEventListener("pointerup", end);
   window.addEventListener("pointercancel", end);
-}
-
-/**
- * Connects the transport to the frame: background playback as the redraw's last slot and the
- * preference toggle's stop and restart. Call once.
- */
-export function installPlayback(): void {
-  installViewRenderers({ syncBackgroundChildPlayback: () => void syncBackgroundChildPlayback() });
-  installPreferenceHooks({ stopDetachedViewportPlayback, syncBackgroundChildPlayback });
 }
 
 function isTypingTarget(target: EventTarget | null): boolean {

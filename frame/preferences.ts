@@ -1,7 +1,6 @@
 // The interface preferences the toolbar shows: the animation edit mode (never read back), the snap guides
 // and background child playback. Loaded once at start-up, stored as text in local storage, reflected by
-// the toolbar after every change. The playback loop and the snap lines belong to the stage; they come in
-// through `installPreferenceHooks`.
+// the toolbar after every change.
 import {
   ANIMATION_EDIT_MODE_KEY,
   BACKGROUND_CHILD_PLAYBACK_KEY,
@@ -13,34 +12,10 @@ import {
   type AnimationEditMode,
 } from "../model/index";
 import { dom } from "./dom";
+import { stopDetachedViewportPlayback, syncBackgroundChildPlayback } from "./playback";
+import { hideSnapGuides } from "./stage-gestures";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
-
-/** What the preferences need of the stage. */
-export interface PreferenceHooks {
-  /** Cancels background child playback when it runs. */
-  stopDetachedViewportPlayback(): void;
-  /** Starts background child playback from the playhead when the preference and the stage call for it. */
-  syncBackgroundChildPlayback(options: { restart?: boolean }): unknown;
-  /** Hides both snap lines; the default hides the page's two line elements. */
-  hideSnapGuides(): void;
-}
-
-function nothing(): void {}
-
-const hooks: PreferenceHooks = {
-  stopDetachedViewportPlayback: nothing,
-  syncBackgroundChildPlayback: nothing,
-  hideSnapGuides: () => {
-    if (dom.snapGuideX) dom.snapGuideX.hidden = true;
-    if (dom.snapGuideY) dom.snapGuideY.hidden = true;
-  },
-};
-
-/** Installs the stage's side; hooks not given keep their current behaviour. */
-export function installPreferenceHooks(installed: Partial<PreferenceHooks>): void {
-  Object.assign(hooks, installed);
-}
 
 /** The three preferences as loaded. */
 export interface EditorPreferences {
@@ -161,10 +136,10 @@ export function setBackgroundChildPlayback(enabled: unknown): void {
   setEditorPreference(BACKGROUND_CHILD_PLAYBACK_KEY, next);
   updateEditorPreferenceButtons();
   if (state.playback === null) {
-    hooks.stopDetachedViewportPlayback();
+    stopDetachedViewportPlayback();
     state.viewportNestedPlaybackStates.clear();
     renderStageElements();
-    if (next) hooks.syncBackgroundChildPlayback({ restart: true });
+    if (next) syncBackgroundChildPlayback({ restart: true });
   }
   if (!changed) return;
   if (next) showToast("Child motion is live", "Image sequences and sub-compositions keep moving while the main timeline is stopped.");
@@ -177,7 +152,7 @@ export function toggleSnapGuides(): void {
   state.snapGuidesEnabled = enabled;
   setEditorPreference(SNAP_GUIDES_KEY, enabled);
   updateEditorPreferenceButtons();
-  if (!enabled) hooks.hideSnapGuides();
+  if (!enabled) hideSnapGuides();
   showToast(
     `Snap guides ${enabled ? "on" : "off"}`,
     enabled ? "Layers now suggest edges and centres while you drag." : "Free movement enabled without alignment suggestions.",

@@ -1,8 +1,10 @@
 // Direct manipulation on the canvas: moving one layer or the selection, resizing one layer from its
 // corner handle, snapping a single dragged layer, and panning with the hand tool (chosen in the
 // toolbar or held on Space). Moves and resizes write through the keyframe write model in the mode the
-// gesture took at its press; each drag is one undo step, recorded at the press.
+// gesture took at its press; each drag is one edit gesture, its undo step recorded at the press.
 import {
+  beginEdit,
+  commitEdit,
   gestureAnimationEditMode,
   getLayer,
   isEmptyValue,
@@ -11,38 +13,25 @@ import {
   moveLayerSelection,
   playheadEvaluatedLayer,
   readFiniteOr,
-  recordHistory,
   round,
-  scheduleRecovery,
   selectedLayers,
   selectionPosition,
   setTransformValue,
   state,
+  updateEdit,
   type AnimationEditMode,
+  type EditGesture,
   type Layer,
 } from "../model/index";
 import { updateCanvasScale } from "./canvas-view";
 import { capturePropertyBaseline, restorePropertyBaseline } from "./property-baseline";
 import { dom } from "./dom";
+import { frameHooks } from "./frame-hooks";
 import { selectLayer, selectionOptions } from "./layer-selection";
 import { isModalOpen } from "./modal";
 import { togglePlayback } from "./playback";
-import { viewRenderers } from "./render-all";
 import { snapBoxPosition, snapGuideLines, SNAP_THRESHOLD, SNAP_THRESHOLD_FINE, type SnapBox, type SnapResult } from "./snapping";
 import { renderInteractiveLayerChange } from "./stage/render-stage-elements";
-
-/** What the gestures need of the panels. */
-export interface StageGestureHooks {
-  /** Hides the timeline's keyframe tooltip (a Space press may come while it shows). */
-  hideKeyframeTooltip(): void;
-}
-
-const hooks: StageGestureHooks = { hideKeyframeTooltip: () => {} };
-
-/** Installs the panels' side; hooks not given keep their current behaviour. */
-export function installStageGestureHooks(installed: Partial<StageGestureHooks>): void {
-  Object.assign(hooks, installed);
-}
 
 /** Pointer movement below this distance (screen pixels) from the press is not a pan. */
 export const PAN_CLICK_TOLERANCE = 2;
@@ -135,15 +124,17 @@ function followPointer(press: PointerEvent, onMove: (event: PointerEvent) => voi
 const precisionOf = (event: PointerEvent): number => (event.shiftKey ? 0.1 : 1);
 const decimalsOf = (event: PointerEvent): number => (event.shiftKey ? 2 : 1);
 
-function finishTransform(): void {
+// The release: the snap lines go and the timeline shows the new keys.
+function finishTransform(gesture: EditGesture): void {
   document.body.classList.remove("is-transforming");
   hideSnapGuides();
-  viewRenderers.renderTimeline();
-  scheduleRecovery();
+  commitEdit(gesture, () => frameHooks.renderTimeline());
 }
 
 /** One move drag, from its press to its release. */
 interface MoveDrag {
+  /** Its edit gesture. */
+  gesture: EditGesture;
   /** The dragged layers: the selection at the press, bottom first. */
   layers: Layer[];
   /** Two or more layers: moved together, never snapped. */
@@ -189,16 +180,21 @@ function moveStep(drag: MoveDrag, event: PointerEvent): void {
     y: drag.fixed.y ? drag.start.y : round(snapped.y, decimals),
   };
 
-  if (drag.group) {
-    const dx = drag.fixed.x ? 0 : target.x - selectionPosition("x", drag.layers);
-    const dy = drag.fixed.y ? 0 : target.y - selectionPosition("y", drag.layers);
-    moveLayerSelection(dx, dy, { mode: drag.mode, layers: drag.layers });
-  } else {
-    const layer = drag.layers[0] as Layer;
-    setTransformValue(layer, "x", target.x, drag.start.x, { mode: drag.mode });
-    setTransformValue(layer, "y", target.y, drag.start.y, { mode: drag.mode });
-  }
-  renderInteractiveLayerChange();
+  updateEdit(
+    drag.gesture,
+    () => {
+      if (drag.group) {
+        const dx = drag.fixed.x ? 0 : target.x - selectionPosition("x", drag.layers);
+        const dy = drag.fixed.y ? 0 : target.y - selectionPosition("y", drag.layers);
+        moveLayerSelection(dx, dy, { mode: drag.mode, layers: drag.layers });
+      } else {
+        const layer = drag.layers[0] as Layer;
+        setTransformValue(layer, "x", target.x, drag.start.x, { mode: drag.mode });
+        setTransformValue(layer, "y", target.y, drag.start.y, { mode: drag.mode });
+      }
+    },
+    renderInteractiveLayerChange,
+  );
 }
 
 /** A press on a layer element: selection by click (with modifiers) and the move drag. */
@@ -221,12 +217,14 @@ export function handleStagePointerDown(event: PointerEvent, layerId: string): vo
   const fixedOn = (axis: Axis): boolean => layers.every((layer) => isLocked(layer) || isLayerPropertyBound(layer, axis));
   const fixed = { x: fixedOn("x"), y: fixedOn("y") };
   if (fixed.x && fixed.y) return;
-  if (!recordHistory()) return;
+  const gesture = beginEdit();
+  if (!gesture) return;
 
   const single = layers[0] as Layer;
   const box = evaluatedBox(single);
   const start = group ? { x: selectionPosition("x", layers), y: selectionPosition("y", layers) } : { x: box.x, y: box.y };
   const drag: MoveDrag = {
+    gesture,
     layers,
     group,
     fixed,
@@ -239,7 +237,7 @@ export function handleStagePointerDown(event: PointerEvent, layerId: string): vo
     lastY: event.clientY,
   };
   document.body.classList.add("is-transforming");
-  followPointer(event, (move) => moveStep(drag, move), finishTransform);
+  followPointer(event, (move) => moveStep(drag, move), () => finishTransform(gesture));
 }
 
 /** A press on the resize handle at a layer's lower-right corner: the resize drag (no snapping, no aspect). */
@@ -252,7 +250,8 @@ export function handleStageResizePointerDown(event: PointerEvent, layerId: strin
   event.preventDefault();
   event.stopPropagation();
   if (state.selectedLayerId !== layer.id) selectLayer(layer.id);
-  if (!recordHistory()) return;
+  const gesture = beginEdit();
+  if (!gesture) return;
 
   const box = evaluatedBox(layer);
   const start = { width: box.width, height: box.height };
@@ -269,18 +268,23 @@ export function handleStageResizePointerDown(event: PointerEvent, layerId: strin
     event,
     (move) => {
       if (move.clientX === lastX && move.clientY === lastY) return;
-      for (const baseline of starts) restorePropertyBaseline(layer, baseline);
       const precision = precisionOf(move);
       if (!bound.width) size.width = Math.max(1, size.width + ((move.clientX - lastX) / scale) * precision);
       if (!bound.height) size.height = Math.max(1, size.height + ((move.clientY - lastY) / scale) * precision);
       lastX = move.clientX;
       lastY = move.clientY;
       const decimals = decimalsOf(move);
-      setTransformValue(layer, "width", round(size.width, decimals), start.width, { mode });
-      setTransformValue(layer, "height", round(size.height, decimals), start.height, { mode });
-      renderInteractiveLayerChange();
+      updateEdit(
+        gesture,
+        () => {
+          for (const baseline of starts) restorePropertyBaseline(layer, baseline);
+          setTransformValue(layer, "width", round(size.width, decimals), start.width, { mode });
+          setTransformValue(layer, "height", round(size.height, decimals), start.height, { mode });
+        },
+        renderInteractiveLayerChange,
+      );
     },
-    finishTransform,
+    () => finishTransform(gesture),
   );
 }
 
@@ -375,7 +379,7 @@ export function handleEditorSpaceKeyDown(event: KeyboardEvent): void {
   swallow(event);
   state.editorSpaceGesture = { context };
   if (event.repeat) return;
-  hooks.hideKeyframeTooltip();
+  frameHooks.hideKeyframeTooltip();
   if (context === "canvas") {
     setTemporaryHandTool(true);
     return;
@@ -475,8 +479,7 @@ export function handleCanvasBackgroundClick(event: MouseEvent): void {
 
 /**
  * Binds the tools: the tool buttons, the Space gesture, the hand-tool pan and its click, and the
- * canvas background's click. The drags themselves reach the stage through `installStageHooks`. Call
- * once.
+ * canvas background's click. The stage's layer elements start the drags themselves. Call once.
  */
 export function bindStageGestures(): void {
   for (const button of document.querySelectorAll<HTMLElement>("[data-tool]")) {

@@ -1,8 +1,6 @@
-// The start-up steps that live outside this folder (project, panels, commands, preview worker), in the
-// order start-up runs them. Each does nothing until its owner installs it with `installStartupSteps`;
-// `initialize` keeps the order, the status texts, the waits and the failure rules.
-import { bindFrameControls } from "./frame-wiring";
-import { renderAll } from "./render-all";
+// The steps start-up runs, in its order. The composition root hands them to `initialize`, which keeps
+// the order, the status texts, the waits and the failure rules; the steps an editor does not have
+// are left out.
 
 export interface StartupSteps {
   /** Shows the first promoted product and starts the card's rotation. */
@@ -39,38 +37,7 @@ export interface StartupSteps {
   /** Starts usage counting. */
   startUsageTracking(): void;
   /** Registers the live-preview service worker; a failure is ignored. */
-  ensureLivePreviewWorker(): Promise<void>;
+  ensureLivePreviewWorker?(): Promise<void>;
   /** Redraws every view. */
   renderAll(): void;
-}
-
-function nothingYet(): void {}
-
-/**
- * The steps start-up runs. Those whose owners have not been built yet do nothing; `bindEvents` binds the
- * controls this folder owns until the full control wiring replaces it (which must call
- * `bindFrameControls` itself); `renderAll` is the frame's full redraw.
- */
-export const startupSteps: StartupSteps = {
-  initializeProductPromotion: nothingYet,
-  loadCollapsedDesignSections: nothingYet,
-  loadTimelineHeight: nothingYet,
-  loadEditorPreferences: nothingYet,
-  loadRecovery: async () => null,
-  openRecoveredProject: nothingYet,
-  keepUnreadableRecovery: async () => {},
-  openDefaultProject: nothingYet,
-  normalizeOpenProject: nothingYet,
-  setAnimationEditModeSilently: nothingYet,
-  ensureBuiltinProjectFonts: async () => {},
-  applyTimelineHeight: nothingYet,
-  bindEvents: bindFrameControls,
-  startUsageTracking: nothingYet,
-  ensureLivePreviewWorker: async () => {},
-  renderAll,
-};
-
-/** Installs the steps whose owners exist; call before `initialize`. */
-export function installStartupSteps(steps: Partial<StartupSteps>): void {
-  Object.assign(startupSteps, steps);
 }

@@ -3,7 +3,7 @@
 import { isRecord, PROJECT_FORMAT, type UnknownRecord } from "../model/index";
 import { cacheDom } from "./dom";
 import { dismissAppLoadingScreen, setAppLoadingStatus } from "./loading-screen";
-import { startupSteps, type StartupSteps } from "./startup-steps";
+import type { StartupSteps } from "./startup-steps";
 import { updateCanvasScale } from "./canvas-view";
 import { showToast } from "./toast";
 
@@ -53,9 +53,11 @@ async function tolerate(step: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Starts the editor. Completes once it is drawn and the frame that dismisses the loading screen is requested. */
-export async function initialize(): Promise<void> {
-  const steps = startupSteps;
+/**
+ * Starts the editor with the composition root's steps. Completes once it is drawn and the frame that
+ * dismisses the loading screen is requested.
+ */
+export async function initialize(steps: StartupSteps): Promise<void> {
   cacheDom();
   steps.initializeProductPromotion();
   steps.loadCollapsedDesignSections();
@@ -79,7 +81,7 @@ export async function initialize(): Promise<void> {
   steps.startUsageTracking();
 
   setAppLoadingStatus("Preparing the live viewport…");
-  await tolerate(() => steps.ensureLivePreviewWorker());
+  await tolerate(async () => steps.ensureLivePreviewWorker?.());
 
   setAppLoadingStatus("Building the editor…");
   try {

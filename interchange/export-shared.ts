@@ -1,29 +1,13 @@
-// What the two export dialogs share: the usage-statistics calls (installed by their owner; they do
-// nothing until then), the message of a failure, and the markup of the dialog cards and footer.
+// What the two export dialogs share: the usage-statistics calls, the message of a failure, and the
+// markup of the dialog cards and footer.
 import { escapeHtml } from "../model/index";
-
-export interface ExportUsageHooks {
-  /** Records one usage event; must not throw. */
-  trackUsageEvent(type: "export_ograf" | "export_html"): void;
-  /** Starts sending the usage queue; the export does not wait for it. */
-  flushUsageEvents(): unknown;
-}
-
-export const exportUsageHooks: ExportUsageHooks = {
-  trackUsageEvent: () => {},
-  flushUsageEvents: () => {},
-};
-
-/** Installs the usage-statistics operations once their owner exists. */
-export function installExportUsageHooks(hooks: Partial<ExportUsageHooks>): void {
-  Object.assign(exportUsageHooks, hooks);
-}
+import { interchangeHooks } from "./interchange-hooks";
 
 /** Records the event and starts sending without waiting; usage counting never fails an export. */
 export function recordExportUsage(type: "export_ograf" | "export_html"): void {
   try {
-    exportUsageHooks.trackUsageEvent(type);
-    void Promise.resolve(exportUsageHooks.flushUsageEvents()).catch(() => {});
+    interchangeHooks.trackUsageEvent(type);
+    void Promise.resolve(interchangeHooks.flushUsageEvents()).catch(() => {});
   } catch {
     // Background work fails silently.
   }

@@ -12,28 +12,15 @@ import {
   normalizeLoadedProject,
   replaceOpenProject,
   state,
-  type Layer,
   type LoadedEditorFields,
   type Project,
 } from "../model/index";
 import { failureMessage } from "./export-shared";
+import { interchangeHooks } from "./interchange-hooks";
 import { openImportFailureDialog, openImportReportDialog, showImportStatus } from "./import-dialogs";
 import { convertGraphicFile, graphicImportKind, IMPORT_ACCEPT_LISTS, IMPORT_FILE_LIMIT_BYTES, IMPORT_FILE_TOO_LARGE_MESSAGE } from "./import/dispatch";
 import type { ImportResult } from "./import/report";
 import { inflateRaw } from "./platform-inflate";
-
-/** Operations of neighbours the import calls; each does nothing until installed. */
-export interface ImportHooks {
-  /** Counts one layer of an imported project for usage statistics; must not throw. */
-  trackLayerAdded(layer: Layer): void;
-}
-
-export const importHooks: ImportHooks = { trackLayerAdded: () => {} };
-
-/** Installs the neighbours' operations; those not given keep their current behaviour. */
-export function installImportHooks(hooks: Partial<ImportHooks>): void {
-  Object.assign(importHooks, hooks);
-}
 
 export const IMPORT_FAILED_TITLE = "Could not import graphic";
 export const IMPORT_BUSY_TITLE = "Import already running";
@@ -71,7 +58,7 @@ function openingFields(project: Project): LoadedEditorFields {
 function trackLayers(project: Project): void {
   for (const layer of project.layers) {
     try {
-      importHooks.trackLayerAdded(layer);
+      interchangeHooks.trackLayerAdded(layer);
     } catch {
       // Usage counting never fails an import.
     }

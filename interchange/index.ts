@@ -66,9 +66,9 @@ export {
   standaloneFieldMarkup,
   STANDALONE_HTML_MIME_TYPE,
 } from "./standalone-player";
-export { exportUsageHooks, installExportUsageHooks, type ExportUsageHooks } from "./export-shared";
+export { interchangeHooks, installInterchangeHooks, type InterchangeHooks } from "./interchange-hooks";
 export { bindExportControls } from "./export-dialogs";
 export { bindImportControls } from "./import-controls";
-export { importGraphicFile, installImportHooks, type ImportHooks } from "./import-flow";
+export { chooseGraphicImport, importGraphicFile } from "./import-flow";
 export type { ImportReport, ImportResult } from "./import/report";
 export { convertLoopicProject, LOOPIC_NO_COMPOSITION_MESSAGE, LOOPIC_NO_LAYERS_MESSAGE } from "./import/loopic";

@@ -1,6 +1,5 @@
 // The editor-wide animation edit mode: whether transform edits key the playhead or shift the whole
-// animation. The page supplies the storage writer, the button refresh, the inspector redraw, the toast
-// and the modal close through `installAnimationEditModeHooks`; until then each does nothing.
+// animation; its notice and the texts of its guide. Setting it on the page is `browser/animation-edit-mode.ts`.
 import { state, type AnimationEditMode } from "./editor-state";
 
 export type { AnimationEditMode } from "./editor-state";
@@ -39,63 +38,6 @@ export function animationEditModeNotice(mode: AnimationEditMode, currentFrame: n
   return mode === "current-frame"
     ? { title: "Editing the current frame", detail: `Transform changes now create or update keyframes at frame ${currentFrame}.` }
     : { title: "Moving the whole animation", detail: "Transform changes now offset the layer and all its keyframes without creating new ones." };
-}
-
-/** What setting the mode does on the page. */
-export interface AnimationEditModeHooks {
-  /** Writes the mode text under ANIMATION_EDIT_MODE_KEY; failures are the writer's to swallow. */
-  storeMode(mode: AnimationEditMode): void;
-  /** Presses the matching mode button and sets the page-wide mode marker. */
-  updateEditorPreferenceButtons(): void;
-  /** Redraws the element inspector (its multi-selection card shows the mode). */
-  renderDesignInspector(): void;
-  /** Shows a success toast. */
-  showToast(title: string, detail: string): void;
-  /** Closes the one modal (the guide's cards close it before they set the mode). */
-  closeModal(): void;
-}
-
-function nothing(): void {}
-
-const hooks: AnimationEditModeHooks = {
-  storeMode: nothing,
-  updateEditorPreferenceButtons: nothing,
-  renderDesignInspector: nothing,
-  showToast: nothing,
-  closeModal: nothing,
-};
-
-/** Installs the page's side of the mode; hooks not given keep their current behaviour. */
-export function installAnimationEditModeHooks(installed: Partial<AnimationEditModeHooks>): void {
-  Object.assign(hooks, installed);
-}
-
-/** Options of `setAnimationEditMode`. */
-export interface SetAnimationEditModeOptions {
-  /** Show the notice when the mode changed; default true. Project replacements pass false. */
-  announce?: boolean;
-}
-
-/**
- * Makes `mode` the editor's mode: stores it, writes it to storage, refreshes the mode buttons, redraws
- * the inspector when a project is open, and announces a change unless `announce` is false. Anything but
- * the two modes is ignored. Never fails on storage.
- */
-export function setAnimationEditMode(mode: unknown, options: SetAnimationEditModeOptions = {}): void {
-  if (!isAnimationEditMode(mode)) return;
-  const changed = state.animationEditMode !== mode;
-  state.animationEditMode = mode;
-  try {
-    hooks.storeMode(mode);
-  } catch {
-    // The mode is never read back, so a failed write loses nothing.
-  }
-  hooks.updateEditorPreferenceButtons();
-  if (state.project) hooks.renderDesignInspector();
-  if (changed && options.announce !== false) {
-    const notice = animationEditModeNotice(mode);
-    hooks.showToast(notice.title, notice.detail);
-  }
 }
 
 /** One card of the guide dialog. */
@@ -164,10 +106,4 @@ export function animationEditModeGuide(current: AnimationEditMode = state.animat
     closeButtonId: "closeAnimationModeGuideButton",
     closeLabel: "Close",
   };
-}
-
-/** A click on a guide card: closes the dialog, then sets the card's mode with its notice. */
-export function chooseAnimationEditModeFromGuide(mode: unknown): void {
-  hooks.closeModal();
-  setAnimationEditMode(mode, { announce: true });
 }

@@ -42,15 +42,19 @@ export function parseColorValue(value: unknown): ColorValue | null {
   return [channel(0), channel(1), channel(2), alpha];
 }
 
-/** The functional text "rgba(R, G, B, A)": channels rounded to whole numbers, alpha to four places. */
-export function colorValueToCss(color: readonly number[]): string {
+/**
+ * The functional text "rgba(R, G, B, A)": channels rounded to whole numbers, alpha to four places,
+ * written as short as it goes ("1", "0.5") or, with `alpha` "fixed" (the exported graphic), always with
+ * four decimals ("1.0000").
+ */
+export function colorValueToCss(color: readonly number[], alpha: "short" | "fixed" = "short"): string {
   const channel = (index: number): number => {
     const value = color[index] ?? 0;
     return Number.isNaN(value) ? 0 : Math.round(within(value, 0, 255));
   };
   const rawAlpha = color.length > 3 ? (color[3] as number) : 1;
-  const alpha = Number.isNaN(rawAlpha) ? 1 : Math.round(within(rawAlpha, 0, 1) * 10000) / 10000;
-  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha})`;
+  const opacity = Number.isNaN(rawAlpha) ? 1 : Math.round(within(rawAlpha, 0, 1) * 10000) / 10000;
+  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha === "fixed" ? opacity.toFixed(4) : opacity})`;
 }
 
 /** Channel-by-channel blend; progress outside 0..1 extrapolates (the formatter clamps). */

@@ -22,9 +22,9 @@ export interface CompositionState {
   height: number;
   /** Id of the delivery guide profile. */
   guideProfileId: string;
-  /** Frames per second. */
+  /** Frames per second, any positive number such as 29.97. */
   frameRate: number;
-  /** Length in frames. */
+  /** Length in frames; frames run 0..durationFrames. */
   durationFrames: number;
   /** IN, HOLD, UPDATE and OUT ranges. */
   actions: ProjectActions;

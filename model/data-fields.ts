@@ -357,10 +357,20 @@ export function hasDataValueAt(data: unknown, reference: unknown): boolean {
 
 const writePieces = (reference: unknown): string[] => referenceText(reference).split(".").filter((piece) => piece !== "");
 
-/** Writes the value at the dot path (empty pieces dropped), making records on the way; changes and returns `data`. */
-export function setDataValueAt<T extends DataPayload>(data: T, reference: unknown, value: unknown): T {
+/** Options of `setDataValueAt`. */
+export interface DataPathWriteOptions {
+  /** Keys a path must not name (outside data that could reach a prototype): such a path writes nothing. */
+  skipped?: (key: string) => boolean;
+}
+
+/**
+ * Writes the value at the dot path (empty pieces dropped), making plain records on the way and
+ * replacing a step that is missing, not a record, or a list; changes and returns `data`. Every key is
+ * written as an own value, so "__proto__" is a key like any other unless `skipped` names it.
+ */
+export function setDataValueAt<T extends DataPayload>(data: T, reference: unknown, value: unknown, options: DataPathWriteOptions = {}): T {
   const pieces = writePieces(reference);
-  if (pieces.length === 0 || !isContainer(data)) return data;
+  if (pieces.length === 0 || !isContainer(data) || (options.skipped && pieces.some(options.skipped))) return data;
   let current: Record<string, unknown> = data;
   for (const key of pieces.slice(0, -1)) {
     const next = Object.hasOwn(current, key) ? current[key] : undefined;

@@ -8,24 +8,12 @@ import type { DataPayload } from "./data-fields";
 import { playheadEvaluatedLayer, state, type AnimationEditMode } from "./editor-state";
 import type { Keyframe, KeyframeValue } from "./keyframes";
 import type { CanvasDimensions, Layer } from "./layer";
+import { modelHooks } from "./model-hooks";
 import { animationDefaultValue, clampAnimationValue, isColorAnimationProperty } from "./properties";
 import { isRecord, readNumber, round, type UnknownRecord } from "./values";
 
 /** The easing of every keyframe a writer creates without naming one. */
 export const DEFAULT_KEYFRAME_EASING = "easeInOutCubic";
-
-/** What the write model reports to the page. */
-export interface KeyframeWriteHooks {
-  /** Queues a usage event; the upsert reports "keyframe_add" for each keyframe it creates. */
-  trackUsageEvent(type: "keyframe_add"): void;
-}
-
-const hooks: KeyframeWriteHooks = { trackUsageEvent: () => {} };
-
-/** Installs the usage counter; until then new keyframes are not counted. */
-export function installKeyframeWriteHooks(installed: Partial<KeyframeWriteHooks>): void {
-  Object.assign(hooks, installed);
-}
 
 /**
  * The stored form of a baseline value: a finite numeric reading rounded to 4 decimals, an absent value
@@ -75,7 +63,7 @@ export function setKeyframeValue(layer: Layer, property: string, frame: unknown,
   const key: Keyframe = { frame: at, value, easing: easing ?? DEFAULT_KEYFRAME_EASING };
   track.push(key);
   track.sort((a, b) => frameKey(a) - frameKey(b));
-  hooks.trackUsageEvent("keyframe_add");
+  modelHooks.trackUsageEvent("keyframe_add");
 }
 
 /** The composition a write happens in: its canvas bounds the clamps, its duration the evaluation. */

@@ -128,15 +128,34 @@ export function valueAt(keyframes: unknown, frame: number, fallback?: unknown, b
 /** The fields of a sequence layer that choose its picture. */
 export type SequenceTiming = Partial<Pick<SequenceLayer, "sequenceFrames" | "sequenceStartFrame" | "sequenceFps" | "sequenceLoop" | "sequenceReverse" | "sequenceEndBehavior">>;
 
-/** The index into `sequenceFrames` of the picture to show at a composition frame, or −1 for none. */
-export function imageSequenceFrameIndex(layer: SequenceTiming, compositionFrame: number, compositionFrameRate: unknown): number {
+/** The same fields as a layer read from anywhere holds them: of any type. */
+export type SequenceTimingFields = { [Field in keyof SequenceTiming]?: unknown };
+
+/** What differs between the editor and the exported graphic in choosing a picture. */
+export interface SequenceTimingPolicy {
+  /** Frames per second of a composition whose rate reads as no number. */
+  defaultFrameRate: number;
+  /** The highest picture rate (at least 0.1 always). */
+  maxPictureRate: number;
+}
+
+/** The editor's stage and thumbnails: a composition without a readable rate runs at 25, pictures at most at 120 per second. */
+export const EDITOR_SEQUENCE_TIMING: SequenceTimingPolicy = { defaultFrameRate: 25, maxPictureRate: 120 };
+
+/**
+ * The index into `sequenceFrames` of the picture to show at a composition frame, or −1 for none. The
+ * picture rate is the layer's `sequenceFps`, else the composition's rate, kept within 0.1 and the
+ * policy's maximum.
+ */
+export function imageSequenceFrameIndex(layer: SequenceTimingFields, compositionFrame: number, compositionFrameRate: unknown, policy: SequenceTimingPolicy = EDITOR_SEQUENCE_TIMING): number {
   const count = Array.isArray(layer.sequenceFrames) ? layer.sequenceFrames.length : 0;
   if (count === 0 || Number.isNaN(compositionFrame)) return -1;
   const start = readNumberOr(layer.sequenceStartFrame, 0);
   if (compositionFrame < start) return -1;
-  const compositionRate = readNumberOr(compositionFrameRate, 25);
-  const pictureRate = Math.min(120, Math.max(0.1, readNumberOr(layer.sequenceFps, compositionRate)));
-  let index = Math.floor(((compositionFrame - start) / Math.max(0.1, compositionRate)) * pictureRate);
+  const compositionRate = Math.max(0.1, readNumberOr(compositionFrameRate, policy.defaultFrameRate));
+  const pictureRate = Math.min(policy.maxPictureRate, Math.max(0.1, readNumberOr(layer.sequenceFps, compositionRate)));
+  // Multiplied before the division, so that equal rates map frame n to picture n exactly.
+  let index = Math.floor(((compositionFrame - start) * pictureRate) / compositionRate);
   const reverse = !isEmptyValue(layer.sequenceReverse);
   if (!isEmptyValue(layer.sequenceLoop)) {
     if (!Number.isFinite(index)) return -1;

@@ -1,6 +1,6 @@
 // The project record, the default lower third and the blank project.
-import { constrainUpdateDataFrame, defaultProjectActions, type ProjectActions, type ProjectStep, type TimelineCommand } from "./actions";
-import type { CanvasMigration, Composition, CompositionEditorState } from "./compositions";
+import { constrainUpdateDataFrame, defaultProjectActions } from "./actions";
+import type { CanvasMigration, Composition, CompositionEditorState, CompositionState } from "./compositions";
 import { APP_VERSION, PROJECT_FORMAT_VERSION } from "./constants";
 import type { DataField } from "./data-fields";
 import { builtinInterFontRecord, type ProjectFont } from "./fonts";
@@ -24,8 +24,12 @@ export interface ProjectAsset {
   placeholder?: boolean;
 }
 
-/** The document. Fields the program does not know are kept by every load and save. */
-export interface Project {
+/**
+ * The document. The nine state fields of `CompositionState` (canvas, timing, actions, steps,
+ * commands and layers) are the active composition's, copied here while it is edited. Fields the
+ * program does not know are kept by every load and save.
+ */
+export interface Project extends CompositionState {
   /** Always "tovrin-graphics-project" after normalisation. */
   format: string;
   /** Written on every normalisation; never compared. */
@@ -42,30 +46,12 @@ export interface Project {
   author: string;
   /** The graphic's own version. */
   version: string;
-  /** Canvas width in pixels (active composition). */
-  width: number;
-  /** Canvas height in pixels (active composition). */
-  height: number;
-  /** Delivery guide profile id (active composition). */
-  guideProfileId: string;
-  /** Frames per second, any positive number such as 29.97 (active composition). */
-  frameRate: number;
-  /** Length in frames; frames run 0..durationFrames (active composition). */
-  durationFrames: number;
-  /** IN, HOLD, UPDATE and OUT ranges (active composition). */
-  actions: ProjectActions;
-  /** Presenter steps between IN and HOLD (active composition). */
-  steps: ProjectStep[];
-  /** Pause and go-to commands (active composition). */
-  timelineCommands: TimelineCommand[];
   /** The graphic's inputs; shared by all compositions. */
   dataFields: DataField[];
   /** Embedded images; project-wide. */
   assets: ProjectAsset[];
   /** Embedded fonts; project-wide. */
   fonts: ProjectFont[];
-  /** Layers of the active composition in paint order, the first at the bottom. */
-  layers: Layer[];
   /** Every composition, main first as created; absent until normalised. */
   compositions?: Composition[];
   /** Id of the main composition; absent until normalised. */

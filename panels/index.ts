@@ -1,7 +1,6 @@
 // Public surface of this subsystem: other folders import it only through this file.
 export * from "./timeline-geometry";
 export * from "./timeline-markup";
-export * from "./timeline-hooks";
 export * from "./timeline";
 export * from "./timeline-tooltip";
 export * from "./timeline-height";

@@ -1,20 +1,23 @@
-// The delegated listeners of the Element view, bound once on its container. A typed field records one
-// undo step at its first focus, writes the project at every keystroke and redraws only the views that
-// show the value (so the field keeps its focus and caret); the committed change then redraws all.
+// The delegated listeners of the Element view, bound once on its container. A typed field is one edit
+// gesture: its undo step is recorded at its first focus, each keystroke writes the project and redraws
+// only the views that show the value (so the field keeps its focus and caret), and the committed value
+// ends the gesture with the full redraw.
 import {
+  applyEdit,
+  beginEdit,
+  commitEdit,
   getLayer,
+  isEditLive,
   isLayerPropertyBound,
   isRecord,
-  markDirty,
-  markInteractiveDirty,
   playheadEvaluatedLayer,
   readFiniteOr,
-  recordHistory,
-  scheduleRecovery,
   setAnimationEditMode,
   setSelectionPosition,
   state,
   textOf,
+  updateEdit,
+  type EditGesture,
   type Layer,
   type UnknownRecord,
 } from "../model/index";
@@ -28,14 +31,15 @@ import {
   showTextWidthGuides,
   showToast,
   switchInspectorTab,
-  viewRenderers,
   type PropertyBaseline,
 } from "../frame/index";
-import { markInspectorPartTouched } from "./inspector";
+import { HISTORY_CAPTURED, markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
-import { refreshSystemVideoInputs, type RefreshVideoInputsOptions } from "./inspector-video-inputs";
+import { refreshSystemVideoInputs } from "./inspector-video-inputs";
+import { renderLayerList } from "./layers-panel";
 import {
   addTransitionPreset,
+  chosenEasing,
   handleSelectionPositionScrub,
   handleTransformScrubPointerDown,
   isAnimatableProperty,
@@ -44,36 +48,15 @@ import {
   syncInspectorPropertyControls,
   togglePropertyKeyframe,
 } from "./property-edits";
+import { renderTimeline } from "./timeline";
 
-/** Operations of other views and dialogs that the Element view starts; their owners install them. */
-export interface InspectorHooks {
-  copySelectedLayer(): void;
-  /** The dialog that copies (false) or moves (true) the selected layers to another composition. */
-  openLayerTransferDialog(move: boolean): void;
-  duplicateSelectedLayer(): void;
-  deleteSelectedLayer(): void;
-  /** The image source dialog for an image layer. */
-  openImageLayerDialog(layerId: string): void;
-  /** The Google Fonts browser for a text or Live Data layer. */
-  openGoogleFontsDialog(layerId: string): void;
-  /** Makes a composition the active one. */
-  switchComposition(compositionId: string): void;
-  /** Tears down the stage's player of a video layer, so that it is built again. */
-  destroyViewportVideoState(layerId: string): void;
-  /** The stage's live frames of the matching layers are rebuilt at its next draw. */
-  invalidateViewportLiveLayers(matches: (layer: Layer) => boolean): void;
-  /** Redraws the stage after a 220 ms pause. */
-  scheduleViewportPreviewRender(): void;
-  /** Posts a command to a YouTube player frame. */
-  sendYouTubeCommand(frame: unknown, command: string, args?: unknown[]): void;
-  /** Lists the system video inputs for a layer. */
-  refreshSystemVideoInputs(layerId: string | null, options?: RefreshVideoInputsOptions): Promise<void>;
+/** Tears down the stage's player of a video layer, so that it is built again. */
+export function destroyViewportVideoState(layerId: string): void {
+  state.viewportVideoStates.delete(layerId);
 }
 
-function nothingYet(): void {}
-
-// Until the stage's own debounce is installed, the delayed redraw waits here.
-function scheduleStageRedraw(): void {
+/** Redraws the stage after a 220 ms pause in typing (code fields). */
+export function scheduleViewportPreviewRender(): void {
   if (state.viewportPreviewRenderTimer !== null) window.clearTimeout(state.viewportPreviewRenderTimer);
   state.viewportPreviewRenderTimer = window.setTimeout(() => {
     state.viewportPreviewRenderTimer = null;
@@ -81,29 +64,10 @@ function scheduleStageRedraw(): void {
   }, 220);
 }
 
-function postYouTubeCommand(frame: unknown, command: string, args: unknown[] = []): void {
+/** Posts a command to a YouTube player frame. */
+export function sendYouTubeCommand(frame: unknown, command: string, args: unknown[] = []): void {
   const target = frame instanceof HTMLIFrameElement ? frame.contentWindow : null;
   target?.postMessage(JSON.stringify({ event: "command", func: command, args }), "*");
-}
-
-export const inspectorHooks: InspectorHooks = {
-  copySelectedLayer: nothingYet,
-  openLayerTransferDialog: nothingYet,
-  duplicateSelectedLayer: nothingYet,
-  deleteSelectedLayer: nothingYet,
-  openImageLayerDialog: nothingYet,
-  openGoogleFontsDialog: nothingYet,
-  switchComposition: nothingYet,
-  destroyViewportVideoState: (layerId) => void state.viewportVideoStates.delete(layerId),
-  invalidateViewportLiveLayers: nothingYet,
-  scheduleViewportPreviewRender: scheduleStageRedraw,
-  sendYouTubeCommand: postYouTubeCommand,
-  refreshSystemVideoInputs: (layerId, options) => refreshSystemVideoInputs(layerId, { destroyVideoState: (id) => inspectorHooks.destroyViewportVideoState(id), ...options }),
-};
-
-/** Installs the operations whose owners exist; those not given keep their current behaviour. */
-export function installInspectorHooks(hooks: Partial<InspectorHooks>): void {
-  Object.assign(inspectorHooks, hooks);
 }
 
 const LIVE_DATA_SOURCE_PROPERTIES = new Set(["sourceUrl", "responseType", "jsonPath", "htmlSelector", "htmlAttribute", "prefix", "suffix", "fallback", "previewValue"]);
@@ -122,9 +86,6 @@ const VIDEO_PLAYER_PROPERTIES = new Set([
 ]);
 const WIDTH_GUIDE_PROPERTIES = new Set(["textMinWidth", "textMaxWidth"]);
 
-/** The history mark of a control that has recorded its undo step; a rebuild of the view clears it. */
-export const HISTORY_CAPTURED = "historyCaptured";
-
 function closestIn(container: HTMLElement, event: Event, selector: string): HTMLElement | null {
   const target = event.target;
   if (!(target instanceof Element)) return null;
@@ -138,19 +99,35 @@ function controlValue(control: HTMLElement): unknown {
   return undefined;
 }
 
-// One undo step per control until the view is rebuilt. False when the step could not be made: the
-// edit must then not go ahead.
-function captureHistory(control: HTMLElement): boolean {
-  if (control.dataset[HISTORY_CAPTURED] === "true") return true;
-  if (!recordHistory()) return false;
-  control.dataset[HISTORY_CAPTURED] = "true";
-  return true;
-}
+// The edit gesture of each control, from its first focus (or first input) until its value is committed.
+const controlEdits = new WeakMap<HTMLElement, EditGesture>();
 
 // Where a control's edit began, in the whole-animation mode: each keystroke, slider step or picked
 // colour then shifts the animation as it was before the first one, not as the last one left it
-// (clamped). A rebuilt view has new controls, so the next edit starts afresh.
+// (clamped). A committed value or a rebuilt control starts afresh.
 const wholeAnimationEdits = new WeakMap<HTMLElement, PropertyBaseline>();
+
+// One undo step per control and gesture, marked on the control. Null when the step could not be made:
+// the edit must then not go ahead.
+function controlEdit(control: HTMLElement): EditGesture | null {
+  const known = controlEdits.get(control);
+  if (isEditLive(known)) return known;
+  const gesture = beginEdit();
+  if (!gesture) return null;
+  controlEdits.set(control, gesture);
+  control.dataset[HISTORY_CAPTURED] = "true";
+  wholeAnimationEdits.delete(control);
+  return gesture;
+}
+
+// The control's gesture ends: its mark and its whole-animation start go with it.
+function endControlEdit(control: HTMLElement): EditGesture | undefined {
+  const gesture = controlEdits.get(control);
+  controlEdits.delete(control);
+  wholeAnimationEdits.delete(control);
+  delete control.dataset[HISTORY_CAPTURED];
+  return gesture;
+}
 
 function wholeAnimationEditStart(control: HTMLElement, layer: Layer, property: string): PropertyBaseline | null {
   if (state.animationEditMode !== "whole-animation" || !isAnimatableProperty(layer, property)) return null;
@@ -161,80 +138,108 @@ function wholeAnimationEditStart(control: HTMLElement, layer: Layer, property: s
   return baseline;
 }
 
-/** First focus of a field after each rebuild: one undo step for everything typed into it. */
+/** First focus of a field: one undo step for everything typed into it until its value is committed. */
 export function handleDesignInspectorFocus(container: HTMLElement, event: FocusEvent): void {
   if (event.target instanceof Element) markInspectorPartTouched(event.target, container);
   const control = closestIn(container, event, "[data-prop], [data-binding-prop], [data-selection-position]");
-  if (control) captureHistory(control);
+  if (control) controlEdit(control);
+}
+
+// One keystroke, slider move or checkbox toggle of a layer property, within the control's gesture.
+function writeControlValue(gesture: EditGesture, control: HTMLElement, layer: Layer, property: string, value: unknown): void {
+  let written: unknown;
+  updateEdit(
+    gesture,
+    () => {
+      const start = wholeAnimationEditStart(control, layer, property);
+      if (start) restorePropertyBaseline(layer, start);
+      written = setLayerPropertyFromEditor(layer, property, value);
+      if (layer.type === "video" && property === "videoDeviceId") {
+        const device = state.viewportVideoDevices.find((input) => input.id === textOf(written));
+        layer.videoDeviceLabel = device ? device.label : textOf(layer.videoDeviceLabel);
+      }
+    },
+    () => {
+      if (WIDTH_GUIDE_PROPERTIES.has(property)) {
+        showTextWidthGuides(property);
+        hideTextWidthGuides(850);
+      }
+      if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
+      if (layer.type === "video" && VIDEO_PLAYER_PROPERTIES.has(property)) destroyViewportVideoState(layer.id);
+      syncInspectorPropertyControls(property, written, control);
+      if (property === "code") scheduleViewportPreviewRender();
+      else renderStageElements();
+      if (property === "name" || property === "labelColor") {
+        renderLayerList();
+        renderTimeline();
+      }
+    },
+  );
 }
 
 /** Writes one keystroke, slider move or checkbox toggle; redraws only the views that show it. */
 export function handleDesignInspectorInput(container: HTMLElement, event: Event): void {
   const position = closestIn(container, event, "[data-selection-position]");
   if (position instanceof HTMLInputElement) {
+    if (position.value.trim() === "") return;
     // A value set without focus (assistive tools, scripts) still gets its undo step here.
-    if (position.value.trim() === "" || !captureHistory(position)) return;
-    setSelectionPosition(position.dataset.selectionPosition, position.value);
-    renderStageElements();
-    viewRenderers.renderTimeline();
-    markInteractiveDirty();
-    scheduleRecovery();
+    const axis = position.dataset.selectionPosition;
+    const value = position.value;
+    updateEdit(
+      controlEdit(position),
+      () => setSelectionPosition(axis, value),
+      () => {
+        renderStageElements();
+        renderTimeline();
+      },
+    );
     return;
   }
   const control = closestIn(container, event, "[data-prop]");
   const layer = getLayer();
   const property = control?.dataset.prop;
   if (!control || !layer || !property) return;
-  if (isLayerPropertyBound(layer, property) || !captureHistory(control)) {
+  const gesture = isLayerPropertyBound(layer, property) ? null : controlEdit(control);
+  if (!gesture) {
     // Bound values come from the OGraf Data tab, and an edit without its undo step is refused: the
     // control snaps back.
     syncInspectorPropertyControls(property, (playheadEvaluatedLayer(layer) as unknown as UnknownRecord)[property]);
     return;
   }
-  const start = wholeAnimationEditStart(control, layer, property);
-  if (start) restorePropertyBaseline(layer, start);
-  const written = setLayerPropertyFromEditor(layer, property, controlValue(control));
-  if (WIDTH_GUIDE_PROPERTIES.has(property)) {
-    showTextWidthGuides(property);
-    hideTextWidthGuides(850);
-  }
-  if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
-  if (layer.type === "video") {
-    if (property === "videoDeviceId") {
-      const device = state.viewportVideoDevices.find((input) => input.id === textOf(written));
-      layer.videoDeviceLabel = device ? device.label : textOf(layer.videoDeviceLabel);
-    }
-    if (VIDEO_PLAYER_PROPERTIES.has(property)) inspectorHooks.destroyViewportVideoState(layer.id);
-  }
-  syncInspectorPropertyControls(property, written, control);
-  markInteractiveDirty();
-  if (property === "code") inspectorHooks.scheduleViewportPreviewRender();
-  else renderStageElements();
-  if (property === "name" || property === "labelColor") {
-    viewRenderers.renderLayerList();
-    viewRenderers.renderTimeline();
-  }
-  scheduleRecovery();
+  writeControlValue(gesture, control, layer, property, controlValue(control));
 }
 
 /** Binds a property to a data field (or unbinds it for the empty choice); one undo step. */
-export function setLayerBinding(layer: Layer, property: string, reference: string): void {
-  if (!recordHistory()) return;
-  const record = layer as unknown as UnknownRecord;
-  if (!isRecord(record.bindings)) record.bindings = {};
-  const bindings = record.bindings as Record<string, string>;
-  if (reference === "") delete bindings[property];
-  else bindings[property] = reference;
-  // The older single text binding follows the text's binding.
-  if (property === "text") record.binding = reference;
-  markDirty();
+export function setLayerBinding(layer: Layer, property: string, reference: string): boolean {
+  return applyEdit(() => {
+    const record = layer as unknown as UnknownRecord;
+    if (!isRecord(record.bindings)) record.bindings = {};
+    const bindings = record.bindings as Record<string, string>;
+    if (reference === "") delete bindings[property];
+    else bindings[property] = reference;
+    // The older single text binding follows the text's binding.
+    if (property === "text") record.binding = reference;
+  });
 }
 
-// A field commits its value when focus leaves it, which a press elsewhere does: a full redraw then
-// would replace the pressed button before its click arrives, and the click would be lost. The redraw
-// waits until that press is over.
+/** Sets a text layer's horizontal (`align`) or vertical (`verticalAlign`) alignment; one undo step. Bound alignments are left alone. */
+export function setTextAlignment(layer: Layer, property: "align" | "verticalAlign", value: string): boolean {
+  if (isLayerPropertyBound(layer, property)) return false;
+  return applyEdit(() => void ((layer as unknown as UnknownRecord)[property] = value));
+}
+
+// A committed value redraws the whole editor, but not at once. A press elsewhere commits the field
+// (focus leaves it) before its click arrives: the redraw would replace the pressed button and the
+// click would be lost, so it waits until the press is over. Tab commits the field before focus
+// reaches the next one: the redraw waits a task, so that it keeps the field focus went to.
 let pressTarget: EventTarget | null = null;
-let redrawAfterPress = false;
+let redrawPending = false;
+
+function runPendingRedraw(): void {
+  if (!redrawPending || pressTarget !== null) return;
+  redrawPending = false;
+  renderAll();
+}
 
 function pressStarted(event: PointerEvent): void {
   pressTarget = event.target;
@@ -242,40 +247,42 @@ function pressStarted(event: PointerEvent): void {
 
 function pressEnded(): void {
   pressTarget = null;
-  if (!redrawAfterPress) return;
   // After the click that follows the release.
-  window.setTimeout(() => {
-    if (!redrawAfterPress || pressTarget !== null) return;
-    redrawAfterPress = false;
-    renderAll();
-  }, 0);
+  if (redrawPending) window.setTimeout(runPendingRedraw, 0);
 }
 
-/** The full redraw of a committed value, held back while a press elsewhere is under way. */
+/**
+ * The full redraw of a committed value: at once while the control keeps the focus (Enter, a picked
+ * option), after a press elsewhere is over, else once focus has moved on.
+ */
 export function redrawAfterCommit(control: Element | null): void {
   const pressedElsewhere = pressTarget instanceof Node && !(control?.contains(pressTarget) ?? false);
-  if (pressedElsewhere) {
-    redrawAfterPress = true;
-    return;
-  }
-  redrawAfterPress = false;
-  renderAll();
+  redrawPending = true;
+  if (pressedElsewhere) return;
+  if (control !== null && document.activeElement === control) runPendingRedraw();
+  else window.setTimeout(runPendingRedraw, 0);
 }
 
-/** A committed value: bindings and curves have their own writes; anything else redraws the editor. */
+/** A committed value: bindings and curves have their own writes; anything else ends the control's gesture and redraws the editor. */
 export function handleDesignInspectorChange(container: HTMLElement, event: Event): void {
   const binding = closestIn(container, event, "[data-binding-prop]");
   const layer = getLayer();
   if (binding instanceof HTMLSelectElement && layer) {
+    endControlEdit(binding);
     setLayerBinding(layer, binding.dataset.bindingProp ?? "", binding.value);
     return;
   }
   const easing = closestIn(container, event, "[data-keyframe-easing]");
   if (easing instanceof HTMLSelectElement) {
-    setCurrentKeyframeEasing(easing.value);
+    if (layer) setCurrentKeyframeEasing(layer, state.currentFrame, easing.value);
     return;
   }
-  redrawAfterCommit(event.target instanceof Element ? event.target : null);
+  const target = event.target instanceof HTMLElement ? event.target : null;
+  const control = closestIn(container, event, "[data-prop], [data-selection-position]") ?? target;
+  const gesture = control ? endControlEdit(control) : undefined;
+  const redraw = (): void => redrawAfterCommit(control);
+  if (gesture?.open) commitEdit(gesture, redraw);
+  else redraw();
 }
 
 function videoStateOf(layer: Layer | undefined): UnknownRecord | undefined {
@@ -299,7 +306,7 @@ export function runManualVideoAction(action: "video-play" | "video-pause" | "vid
           // A live stream cannot seek; it restarts where it is.
         }
       } else if (media instanceof HTMLIFrameElement) {
-        inspectorHooks.sendYouTubeCommand(media, "seekTo", [start, true]);
+        sendYouTubeCommand(media, "seekTo", [start, true]);
       }
     }
     player.active = false;
@@ -314,15 +321,6 @@ function openFileInput(input: HTMLInputElement | null): void {
 function runInspectorAction(action: string): void {
   const layer = getLayer();
   switch (action) {
-    case "duplicate":
-      inspectorHooks.duplicateSelectedLayer();
-      return;
-    case "delete":
-      inspectorHooks.deleteSelectedLayer();
-      return;
-    case "change-image":
-      if (layer && !isLayerPropertyBound(layer, "src")) inspectorHooks.openImageLayerDialog(layer.id);
-      return;
     case "replace-sequence":
       if (layer?.type !== "sequence") return;
       state.sequenceFileTargetLayerId = layer.id;
@@ -334,11 +332,7 @@ function runInspectorAction(action: string): void {
       openFileInput(dom.videoFileInput);
       return;
     case "refresh-video-inputs":
-      if (layer?.type === "video") void inspectorHooks.refreshSystemVideoInputs(layer.id, { requestPermission: true });
-      return;
-    case "open-source-composition":
-      if (layer?.type !== "composition") return;
-      if (state.project?.compositions?.some((composition) => composition.id === layer.compositionId)) inspectorHooks.switchComposition(layer.compositionId);
+      if (layer?.type === "video") void refreshSystemVideoInputs(layer.id, { requestPermission: true, destroyVideoState: destroyViewportVideoState });
       return;
     case "video-play":
     case "video-pause":
@@ -347,7 +341,6 @@ function runInspectorAction(action: string): void {
       return;
     case "run-code":
       if (!layer) return;
-      inspectorHooks.invalidateViewportLiveLayers((candidate) => candidate.id === layer.id);
       renderStageElements();
       showToast("Code frame refreshed", "The isolated viewport now runs the current code.");
       return;
@@ -361,10 +354,6 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
   const find = (selector: string): HTMLElement | null => closestIn(container, event, selector);
   const mode = find("[data-selection-mode]");
   if (mode) setAnimationEditMode(mode.dataset.selectionMode);
-  const selectionAction = find("[data-selection-action]")?.dataset.selectionAction;
-  if (selectionAction === "copy") inspectorHooks.copySelectedLayer();
-  else if (selectionAction === "copy-to") inspectorHooks.openLayerTransferDialog(false);
-  else if (selectionAction === "move-to") inspectorHooks.openLayerTransferDialog(true);
 
   const tab = find("[data-open-inspector-tab]");
   if (tab) {
@@ -381,28 +370,22 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
 
   const layer = getLayer();
   const font = find("[data-font-action]")?.dataset.fontAction;
-  if (font && layer && !isLayerPropertyBound(layer, "fontFamily")) {
-    if (font === "google") inspectorHooks.openGoogleFontsDialog(layer.id);
-    else if (font === "upload") {
-      state.fontTargetLayerId = layer.id;
-      openFileInput(dom.fontFileInput);
-    }
+  if (font === "upload" && layer && !isLayerPropertyBound(layer, "fontFamily")) {
+    state.fontTargetLayerId = layer.id;
+    openFileInput(dom.fontFileInput);
   }
+  if (!layer) return;
   for (const [attribute, property] of [
     ["data-text-align", "align"],
     ["data-text-vertical-align", "verticalAlign"],
   ] as const) {
-    const button = find(`[${attribute}]`);
-    const value = button?.getAttribute(attribute);
-    if (!button || !value || !layer || isLayerPropertyBound(layer, property)) continue;
-    if (!recordHistory()) continue;
-    (layer as unknown as UnknownRecord)[property] = value;
-    markDirty();
+    const value = find(`[${attribute}]`)?.getAttribute(attribute);
+    if (value) setTextAlignment(layer, property, value);
   }
   const keyframe = find("[data-keyframe-property]")?.dataset.keyframeProperty;
-  if (keyframe) togglePropertyKeyframe(keyframe);
+  if (keyframe) togglePropertyKeyframe(layer, keyframe, state.currentFrame);
   const preset = find("[data-transition-preset]")?.dataset.transitionPreset;
-  if (preset) addTransitionPreset(preset);
+  if (preset) addTransitionPreset(layer, preset, state.currentFrame, chosenEasing());
 }
 
 /** A press on a text width control shows its guide on the stage until the pointer is let go. */

@@ -1,35 +1,9 @@
 // The two passes that finish a single layer's Element view: every top-level section becomes a
 // collapsible block whose state is remembered per section name (across layers, kinds and runs), and
 // every control of a data-bound property is locked with a badge naming its OGraf Data field.
-import {
-  bindingsForLayer,
-  COLLAPSED_DESIGN_SECTIONS_KEY,
-  collapsedDesignSectionsText,
-  readStoredText,
-  slugify,
-  state,
-  textOf,
-  writeStoredText,
-  type Layer,
-} from "../model/index";
+import { bindingsForLayer, saveCollapsedDesignSections, slugify, state, textOf, type Layer } from "../model/index";
 import { dom } from "../frame/index";
 import { bindingFieldLabel } from "./inspector-controls";
-
-/** Restores the collapsed sections from local storage: the texts of a stored JSON list. */
-export function loadCollapsedDesignSections(): void {
-  try {
-    const parsed: unknown = JSON.parse(readStoredText(COLLAPSED_DESIGN_SECTIONS_KEY) ?? "[]");
-    if (!Array.isArray(parsed)) return;
-    for (const entry of parsed) if (typeof entry === "string") state.collapsedDesignSections.add(entry);
-  } catch {
-    state.collapsedDesignSections.clear();
-  }
-}
-
-/** Stores the collapsed sections in insertion order; a failed write keeps them for this page session. */
-export function saveCollapsedDesignSections(): void {
-  writeStoredText(COLLAPSED_DESIGN_SECTIONS_KEY, collapsedDesignSectionsText(state.collapsedDesignSections));
-}
 
 const COLLAPSIBLE = "is-collapsible";
 const COLLAPSED = "is-collapsed";
@@ -66,33 +40,40 @@ export function prepareCollapsibleDesignSections(root: HTMLElement | null = dom.
   for (const child of [...root.children]) {
     if (!child.classList.contains("inspector-section")) continue;
     position += 1;
-    const section = child as HTMLElement;
-    const title = childWithClass(section, "inspector-section-title");
-    if (!title || section.classList.contains(COLLAPSIBLE)) continue;
-    const name = sectionTitleName(title);
-    const key = sectionKey(name, position);
-    const collapsed = state.collapsedDesignSections.has(key);
-
-    const button = document.createElement("button");
-    button.type = "button";
-    button.className = "inspector-section-title collapsible-section-title";
-    button.dataset.collapseSection = key;
-    button.dataset.sectionLabel = name;
-    while (title.firstChild) button.append(title.firstChild);
-    const chevron = document.createElement("span");
-    chevron.className = "section-chevron";
-    chevron.setAttribute("aria-hidden", "true");
-    chevron.textContent = "⌄";
-    button.append(chevron);
-
-    const content = document.createElement("div");
-    content.className = "inspector-section-content";
-    while (title.nextSibling) content.append(title.nextSibling);
-    section.append(content);
-    section.classList.add(COLLAPSIBLE);
-    title.replaceWith(button);
-    setSectionState(section, button, content, collapsed);
+    prepareCollapsibleSection(child as HTMLElement, position);
   }
+}
+
+/**
+ * Turns one top-level section (the `position`-th of its view, from 1) into a collapsible block,
+ * collapsed when its key is stored. A section that already is one stays as it is.
+ */
+export function prepareCollapsibleSection(section: HTMLElement, position: number): void {
+  const title = childWithClass(section, "inspector-section-title");
+  if (!title || section.classList.contains(COLLAPSIBLE)) return;
+  const name = sectionTitleName(title);
+  const key = sectionKey(name, position);
+  const collapsed = state.collapsedDesignSections.has(key);
+
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "inspector-section-title collapsible-section-title";
+  button.dataset.collapseSection = key;
+  button.dataset.sectionLabel = name;
+  while (title.firstChild) button.append(title.firstChild);
+  const chevron = document.createElement("span");
+  chevron.className = "section-chevron";
+  chevron.setAttribute("aria-hidden", "true");
+  chevron.textContent = "⌄";
+  button.append(chevron);
+
+  const content = document.createElement("div");
+  content.className = "inspector-section-content";
+  while (title.nextSibling) content.append(title.nextSibling);
+  section.append(content);
+  section.classList.add(COLLAPSIBLE);
+  title.replaceWith(button);
+  setSectionState(section, button, content, collapsed);
 }
 
 /** Collapses or expands the section of a collapse button in place, and stores the collapsed set. */

@@ -1,6 +1,20 @@
 // The text appearance block of text and Live Data layers: font, size, weight, spacing, colour and
 // alignment, then the four collapsible groups (stroke, shadow, text box background, width limits).
-import { escapeHtml, fontFamilyPickerMarkup, isEmptyValue, readNumber, round, state, textEffectValues, type Layer, type UnknownRecord } from "../model/index";
+import {
+  animationDefaultValue,
+  animationProperty,
+  animationPropertyFieldLabel,
+  animationPropertyRange,
+  escapeHtml,
+  fontFamilyPickerMarkup,
+  isEmptyValue,
+  readNumber,
+  round,
+  state,
+  textEffectValues,
+  type Layer,
+  type UnknownRecord,
+} from "../model/index";
 import {
   alignmentButtonsMarkup,
   checkboxFieldMarkup,
@@ -14,6 +28,17 @@ import {
 export type TextDetailKey = "stroke" | "shadow" | "background" | "width";
 
 export const TEXT_DETAIL_KEYS: readonly TextDetailKey[] = ["stroke", "shadow", "background", "width"];
+
+// A spacing field of the property table: its label with the unit, its range and step, the neutral
+// value when the layer sets none.
+function spacingFieldMarkup(property: "letterSpacing" | "lineHeight", value: unknown): string {
+  const [min, max] = animationPropertyRange(property, { width: 1920, height: 1080 }) ?? [0, 100];
+  return sliderNumberFieldMarkup(animationPropertyFieldLabel(property), property, shownNumber(setOr(value, animationDefaultValue(property))), {
+    min,
+    max,
+    step: animationProperty(property)?.step ?? 0.1,
+  });
+}
 
 /** The evaluated value when it is set, else the stored one. */
 export function evaluatedOrStored(evaluated: UnknownRecord, stored: UnknownRecord, property: string): unknown {
@@ -64,8 +89,8 @@ export function textAppearanceControlsMarkup(layer: Layer, evaluated: Layer): st
   const sliders =
     sliderNumberFieldMarkup("Font size", "fontSize", setOr(eOrL("fontSize"), 32), { min: 6, max: 300, step: 1 }) +
     sliderNumberFieldMarkup("Weight", "fontWeight", setOr(eOrL("fontWeight"), 400), { min: 100, max: 900, step: 10 }) +
-    sliderNumberFieldMarkup("Letter spacing (px)", "letterSpacing", shownNumber(setOr(eOrL("letterSpacing"), 0)), { min: -100, max: 500, step: 0.1 }) +
-    sliderNumberFieldMarkup("Line height", "lineHeight", shownNumber(setOr(eOrL("lineHeight"), 1.08)), { min: 0.5, max: 4, step: 0.01 });
+    spacingFieldMarkup("letterSpacing", eOrL("letterSpacing")) +
+    spacingFieldMarkup("lineHeight", eOrL("lineHeight"));
 
   const strokeOff = !effects.textStrokeEnabled;
   const stroke: GroupSpec = {

@@ -3,6 +3,10 @@
 // action row. Rebuilt whole from the editor state on every call; its controls are handled by the
 // delegated listeners of `inspector-events.ts`.
 import {
+  animationProperty,
+  animationPropertyFieldLabel,
+  animationPropertyRange,
+  BASE_ANIMATION_PROPERTY_NAMES,
   bindingsForLayer,
   escapeHtml,
   getLayer,
@@ -22,65 +26,30 @@ import { dom } from "../frame/index";
 import { animationSectionMarkup, dataBindingSectionMarkup } from "./inspector-animation";
 import { bindingFieldLabel, colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
 import { kindSections } from "./inspector-kinds";
-import { applyBoundInspectorState, prepareCollapsibleDesignSections } from "./inspector-sections";
+import { applyBoundInspectorState, prepareCollapsibleSection } from "./inspector-sections";
 import { layerLabelColor } from "./layers-panel";
 
 export const EMPTY_INSPECTOR_MARKUP =
   '<div class="empty-state inspector-empty"><span class="empty-state-icon" aria-hidden="true">↖</span>' +
   "<strong>Select a layer</strong><small>Choose a layer on the canvas or in the Layers panel.</small></div>";
 
-interface TransformRow {
-  label: string;
-  property: string;
-  min: (w: number, h: number) => number;
-  max: (w: number, h: number) => number;
-  step: number;
-  /** Shown when the layer has no value; none for the fields every layer has. */
-  fallback?: number;
-}
-
-const fixed = (value: number) => (): number => value;
-
-const TRANSFORM_ROWS: readonly TransformRow[] = [
-  { label: "X", property: "x", min: (w) => -w, max: (w) => 2 * w, step: 0.1 },
-  { label: "Y", property: "y", min: (_w, h) => -h, max: (_w, h) => 2 * h, step: 0.1 },
-  { label: "Width", property: "width", min: fixed(1), max: (w) => 2 * w, step: 0.1 },
-  { label: "Height", property: "height", min: fixed(1), max: (_w, h) => 2 * h, step: 0.1 },
-  { label: "Rotation", property: "rotation", min: fixed(-360), max: fixed(360), step: 0.1 },
-  { label: "Opacity", property: "opacity", min: fixed(0), max: fixed(1), step: 0.01 },
-  { label: "Size (%)", property: "size", min: fixed(0), max: fixed(500), step: 0.1, fallback: 100 },
-  { label: "Blur (px)", property: "blur", min: fixed(0), max: fixed(100), step: 0.1, fallback: 0 },
-  { label: "Skew (°)", property: "skew", min: fixed(-60), max: fixed(60), step: 0.1, fallback: 0 },
-  { label: "Anchor X (%)", property: "anchorX", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
-  { label: "Anchor Y (%)", property: "anchorY", min: fixed(-200), max: fixed(300), step: 0.1, fallback: 50 },
-  { label: "Crop top (px)", property: "cropTop", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
-  { label: "Crop right (px)", property: "cropRight", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
-  { label: "Crop bottom (px)", property: "cropBottom", min: fixed(0), max: (_w, h) => 2 * h, step: 0.1, fallback: 0 },
-  { label: "Crop left (px)", property: "cropLeft", min: fixed(0), max: (w) => 2 * w, step: 0.1, fallback: 0 },
-  { label: "Crop feather (px)", property: "cropFeather", min: fixed(0), max: fixed(500), step: 0.1, fallback: 0 },
-  { label: "Corner radius (px)", property: "borderRadius", min: fixed(0), max: (w, h) => Math.max(w, h), step: 0.1, fallback: 0 },
-];
-
-// A shown number rounded to two decimals, the row's fallback when the layer has none.
-function transformValue(value: unknown, fallback: number | undefined): number | string {
+// A shown number rounded to two decimals, the neutral value when the layer has none (empty for the
+// properties every layer stores).
+function transformValue(property: string, value: unknown): number | string {
   const reading = value === undefined || value === null || value === "" ? Number.NaN : readNumber(value);
   if (Number.isFinite(reading)) return round(reading, 2);
-  return fallback ?? "";
-}
-
-function masterSize(): { w: number; h: number } {
-  const w = readNumber(state.project?.width);
-  const h = readNumber(state.project?.height);
-  return { w: Number.isFinite(w) ? w : 1920, h: Number.isFinite(h) ? h : 1080 };
+  const entry = animationProperty(property);
+  return entry && !entry.everyLayer ? entry.neutral : "";
 }
 
 /** The Transform section: seventeen scrub fields of the layer at the playhead. */
 export function transformSectionMarkup(evaluated: Layer): string {
-  const { w, h } = masterSize();
+  const canvas = { width: state.project?.width, height: state.project?.height };
   const shown = evaluated as unknown as UnknownRecord;
-  const fields = TRANSFORM_ROWS.map((row) =>
-    transformFieldMarkup(row.label, row.property, transformValue(shown[row.property], row.fallback), { min: row.min(w, h), max: row.max(w, h), step: row.step }),
-  ).join("");
+  const fields = BASE_ANIMATION_PROPERTY_NAMES.map((property) => {
+    const [min, max] = animationPropertyRange(property, canvas) ?? [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+    return transformFieldMarkup(animationPropertyFieldLabel(property), property, transformValue(property, shown[property]), { min, max, step: animationProperty(property)?.step ?? 0.1 });
+  }).join("");
   const help = helpMarkup(
     "Anchor X/Y sets the pivot for rotation and Size. Crop hides pixels inward without resizing; Crop feather softens the edge. Drag a label, use the slider, or type an exact number.",
   );
@@ -181,7 +150,7 @@ export function designInspectorView(): DesignInspectorView {
 
 // The parts of the last single-layer view and what they were drawn with. A redraw during playback or
 // a scrub rebuilds only the parts whose markup changed (mostly Transform and the animation section);
-// a part whose field took focus is always rebuilt, so that its history marks and typed texts go.
+// a part whose field took focus is always rebuilt, so that the typed texts of its other fields go.
 interface DrawnPart {
   markup: string;
   element: Element;
@@ -196,13 +165,20 @@ interface DrawnView {
 
 let drawn: DrawnView | null = null;
 
+/** The history mark of a control whose edit gesture has recorded its undo step; it goes when the value is committed. */
+export const HISTORY_CAPTURED = "historyCaptured";
+
 /** Marks the top-level part holding a control that took focus, so that the next redraw rebuilds it. */
 export const TOUCHED_PART_ATTRIBUTE = "data-inspector-touched";
 
-export function markInspectorPartTouched(control: Element, container: HTMLElement | null = dom.designInspector): void {
-  let part: Element | null = control;
+function partOf(element: Element, container: HTMLElement | null): Element | null {
+  let part: Element | null = element;
   while (part && part.parentElement !== container) part = part.parentElement;
-  part?.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+  return part;
+}
+
+export function markInspectorPartTouched(control: Element, container: HTMLElement | null = dom.designInspector): void {
+  partOf(control, container)?.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
 }
 
 function viewContext(layer: Layer): string {
@@ -262,21 +238,139 @@ function forgetPartHeights(drawnParts: readonly Element[]): void {
   }
 }
 
+
+// ---------------------------------------------------------------------------------------------------
+// The focused control through a rebuild.
+
+const OWN_ATTRIBUTES = new Set(["data-history-captured", TOUCHED_PART_ATTRIBUTE]);
+
+// What names a control across rebuilds: its tag, type and data attributes (the marks aside).
+function controlKey(element: Element): string {
+  const attributes = [...element.attributes]
+    .filter((attribute) => (attribute.name.startsWith("data-") && !OWN_ATTRIBUTES.has(attribute.name)) || attribute.name === "type" || attribute.name === "name")
+    .map((attribute) => `${attribute.name}=${attribute.value}`)
+    .sort();
+  return `${element.tagName}|${attributes.join("|")}`;
+}
+
+// The control of the rebuilt part that stands where the focused one stood: the same key, the same
+// place among the controls of that key.
+function rebuiltTwin(focused: Element, oldPart: Element, newPart: Element): HTMLElement | null {
+  const key = controlKey(focused);
+  const same = (part: Element): Element[] => [part, ...part.querySelectorAll(focused.tagName)].filter((element) => controlKey(element) === key);
+  const position = same(oldPart).indexOf(focused);
+  const twin = position < 0 ? undefined : same(newPart)[position];
+  return twin instanceof HTMLElement && twin !== newPart ? twin : null;
+}
+
+type MovingParent = ParentNode & { moveBefore?(node: Node, child: Node | null): void };
+
+interface TextSelection {
+  start: number | null;
+  end: number | null;
+  direction: "forward" | "backward" | "none" | null;
+}
+
+function textSelectionOf(element: HTMLElement): TextSelection | null {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return null;
+  try {
+    return { start: element.selectionStart, end: element.selectionEnd, direction: element.selectionDirection };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The focused control takes the place of its rebuilt twin, so that its focus, caret and typed text
+ * stay: it takes the twin's attributes, keeps its history mark while its gesture is open, and shows
+ * the rebuilt value once its value is committed. Where the browser cannot move a node without
+ * blurring it, the twin takes the focus, the caret and an open gesture's typed text instead.
+ */
+function keepFocusedControl(focused: HTMLElement, twin: HTMLElement): void {
+  const open = focused.dataset[HISTORY_CAPTURED] === "true";
+  const parent = twin.parentNode as MovingParent | null;
+  if (!parent) return;
+  if (typeof parent.moveBefore === "function") {
+    for (const attribute of [...focused.attributes]) if (!twin.hasAttribute(attribute.name) && attribute.name !== "data-history-captured") focused.removeAttribute(attribute.name);
+    for (const attribute of [...twin.attributes]) focused.setAttribute(attribute.name, attribute.value);
+    // A button's label and a list's options come from the rebuilt markup; a list being edited keeps its choice.
+    if (!(focused instanceof HTMLTextAreaElement)) {
+      const choice = focused instanceof HTMLSelectElement ? focused.value : null;
+      focused.replaceChildren(...twin.childNodes);
+      if (open && focused instanceof HTMLSelectElement && choice !== null) focused.value = choice;
+    }
+    if (!open) {
+      if (focused instanceof HTMLInputElement && twin instanceof HTMLInputElement && focused.type === "checkbox") focused.checked = twin.checked;
+      else if ("value" in focused && "value" in twin && focused.value !== twin.value) (focused as HTMLInputElement).value = String(twin.value);
+    }
+    parent.moveBefore(focused, twin);
+    twin.remove();
+    return;
+  }
+  const selection = textSelectionOf(focused);
+  if (open && "value" in focused && "value" in twin) {
+    (twin as HTMLInputElement).value = String((focused as HTMLInputElement).value);
+    twin.dataset[HISTORY_CAPTURED] = "true";
+  }
+  twin.focus({ preventScroll: true });
+  if (selection && (twin instanceof HTMLInputElement || twin instanceof HTMLTextAreaElement)) {
+    try {
+      twin.setSelectionRange(selection.start, selection.end, selection.direction ?? undefined);
+    } catch {
+      // Number fields have no text selection to restore.
+    }
+  }
+}
+
+function focusedControlIn(container: HTMLElement): HTMLElement | null {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== container && container.contains(focused) ? focused : null;
+}
+
+/**
+ * Puts the parts in the container in order: a part kept stays where it is (a focused control in it
+ * keeps its focus), a part not drawn again gives its place to the new one, and a focused control in
+ * it first moves into its rebuilt twin there.
+ */
+function placeParts(container: HTMLElement, parts: readonly Element[]): void {
+  const focused = focusedControlIn(container);
+  const focusedPart = focused ? partOf(focused, container) : null;
+  parts.forEach((part, index) => {
+    const current = container.children[index];
+    if (current === part) return;
+    if (!current || parts.includes(current)) {
+      container.insertBefore(part, current ?? null);
+      return;
+    }
+    if (focused && current === focusedPart) {
+      container.insertBefore(part, current);
+      const twin = rebuiltTwin(focused, current, part);
+      if (twin) {
+        keepFocusedControl(focused, twin);
+        part.setAttribute(TOUCHED_PART_ATTRIBUTE, "");
+      }
+      current.remove();
+      return;
+    }
+    current.replaceWith(part);
+  });
+  while (container.children.length > parts.length) container.lastElementChild?.remove();
+}
+
 /** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;
   if (!container) return;
-  // A focused control is always in a rebuilt part. Letting it go first commits a typed value, whose
-  // change redraws the editor, before this redraw reads the view: removed in the middle of the
-  // rebuild, its change would run that redraw inside this one.
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== container && container.contains(focused)) focused.blur();
   rememberOpenTextGroups(container);
   const view = designInspectorView();
+  const parser = template();
   if (!view.layer) {
     drawn = null;
     forgetPartHeights([]);
-    container.innerHTML = view.parts.join("");
+    placeParts(
+      container,
+      view.parts.map((markup) => elementOf(markup, parser)),
+    );
     return;
   }
   const context = viewContext(view.layer);
@@ -293,7 +387,6 @@ export function renderDesignInspector(): void {
     if (part !== null || !(old instanceof HTMLElement)) return 0;
     return old.isConnected ? (partHeights.get(old) ?? 0) : 0;
   });
-  const parser = template();
   const fresh: Element[] = [];
   const parts = view.parts.map((markup, index): DrawnPart => {
     const reused = kept[index];
@@ -305,20 +398,18 @@ export function renderDesignInspector(): void {
     watchPartHeight(element);
     return { markup, element };
   });
-  if (previous.length === 0) {
-    container.replaceChildren(...parts.map((part) => part.element));
-  } else {
-    // Parts kept stay where they are (a focused control in them keeps its focus).
-    parts.forEach((part, index) => {
-      const current = container.children[index];
-      if (current === part.element) return;
-      if (current && !parts.some((other) => other.element === current)) current.replaceWith(part.element);
-      else container.insertBefore(part.element, current ?? null);
-    });
-    while (container.children.length > parts.length) container.lastElementChild?.remove();
+  // New parts are finished before they are placed, so that a focused control moved into one is not moved again.
+  let position = 0;
+  for (const part of parts) {
+    if (!part.element.classList.contains("inspector-section")) continue;
+    position += 1;
+    if (fresh.includes(part.element) && part.element instanceof HTMLElement) prepareCollapsibleSection(part.element, position);
   }
+  for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
+  placeParts(
+    container,
+    parts.map((part) => part.element),
+  );
   drawn = { container, context, parts };
   forgetPartHeights(parts.map((part) => part.element));
-  prepareCollapsibleDesignSections(container);
-  for (const element of fresh) if (element instanceof HTMLElement) applyBoundInspectorState(view.layer, element);
 }

@@ -1,9 +1,11 @@
 // The Layers view of the left panel: one row per layer of the active composition, top-most first, with
-// the controls that select, rename, colour-label, hide, lock and reorder it; a composition layer's row
-// opens its source on double-click. Rebuilt whole from markup text; one delegated listener per event on
-// the list acts on the rows by their data attributes. The reorder drag and the layer menu belong to
-// their own modules, which install themselves through `installLayersPanelHooks`.
+// the controls that select, rename, colour-label, hide and lock it. Rebuilt whole from markup text; one
+// delegated listener per event on the list acts on the rows by their data attributes. A name or colour
+// field is one edit gesture from its focus to its blur.
 import {
+  applyEdit,
+  beginEdit,
+  commitEdit,
   compositionById,
   escapeHtml,
   getLayer,
@@ -11,44 +13,18 @@ import {
   isLayerPropertyBound,
   isRecord,
   layerColorFor,
-  markDirty,
-  markInteractiveDirty,
   parseColorValue,
   playheadEvaluatedLayer,
-  recordHistory,
-  scheduleRecovery,
   selectedLayers,
   state,
+  updateEdit,
+  type EditGesture,
   type Layer,
 } from "../model/index";
-import { dom, selectLayer, selectionOptions, showToast, viewRenderers } from "../frame/index";
+import { dom, selectLayer, selectionOptions, showToast } from "../frame/index";
+import { renderDesignInspector } from "./inspector";
 import { bindingFieldLabel, colorInputValue } from "./inspector-controls";
-
-/** What the panel calls in the modules that own the reorder drag, the layer menu and composition switching. */
-export interface LayersPanelHooks {
-  /** A press on a row: arms the reorder drag. */
-  handleLayerReorderPointerDown(event: PointerEvent): void;
-  /** Ends a reorder drag in progress; every rebuild calls it with commit off. */
-  finishLayerReorderDrag(commit?: boolean): void;
-  /** The layer context menu of a row. */
-  handleLayerContextMenu(event: MouseEvent, layerId: string): void;
-  /** Opens a composition for editing. */
-  switchComposition(compositionId: string): void;
-}
-
-function nothingYet(): void {}
-
-const hooks: LayersPanelHooks = {
-  handleLayerReorderPointerDown: nothingYet,
-  finishLayerReorderDrag: nothingYet,
-  handleLayerContextMenu: nothingYet,
-  switchComposition: nothingYet,
-};
-
-/** Installs the operations whose owners exist. */
-export function installLayersPanelHooks(installed: Partial<LayersPanelHooks>): void {
-  Object.assign(hooks, installed);
-}
+import { renderTimeline } from "./timeline";
 
 /** The name a layer gets when its name field is emptied. */
 export const UNTITLED_LAYER_NAME = "Untitled layer";
@@ -178,9 +154,8 @@ export function layerRowView(layer: Layer, selected: boolean): LayerRowView {
   };
 }
 
-/** Rebuilds the selection toolbar and every row; ends a reorder drag in progress without committing it. */
+/** Rebuilds the selection toolbar and every row. */
 export function renderLayerList(): void {
-  hooks.finishLayerReorderDrag(false);
   const list = dom.layerList;
   if (!state.project || !list) return;
   const layers = activeLayers();
@@ -224,17 +199,16 @@ function isColorInput(target: EventTarget | null): target is HTMLInputElement {
   return target instanceof HTMLInputElement && target.classList.contains("layer-color-input");
 }
 
-function toggleVisibility(layer: Layer): void {
-  if (isLayerPropertyBound(layer, "visible") || !recordHistory()) return;
+/** The eye button: flips the stored visibility (one undo step); a bound visibility is left alone. */
+export function toggleLayerVisibility(layer: Layer): boolean {
+  if (isLayerPropertyBound(layer, "visible")) return false;
   // The button shows the visibility at the playhead but flips the stored flag.
-  layer.visible = layer.visible === false;
-  markDirty();
+  return applyEdit(() => void (layer.visible = layer.visible === false));
 }
 
-function toggleLock(layer: Layer): void {
-  if (!recordHistory()) return;
-  layer.locked = !isLocked(layer);
-  markDirty();
+/** The lock button: flips the layer's lock (one undo step). */
+export function toggleLayerLock(layer: Layer): boolean {
+  return applyEdit(() => void (layer.locked = !isLocked(layer)));
 }
 
 // A double-click is read from the second click's count: the first click rebuilds the list, so the
@@ -242,12 +216,10 @@ function toggleLock(layer: Layer): void {
 const opensComposition = (event: MouseEvent, layer: Layer, target: Element): boolean =>
   event.detail === 2 && layer.type === "composition" && !target.closest("button, .layer-color-input");
 
+// A source that exists has no tab to open in this editor; a source that is gone is reported.
 function openCompositionLayer(layer: Layer): void {
   const compositionId = (layer as { compositionId?: unknown }).compositionId;
-  if (typeof compositionId === "string" && compositionById(compositionId)) {
-    hooks.switchComposition(compositionId);
-    return;
-  }
+  if (typeof compositionId === "string" && compositionById(compositionId)) return;
   showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");
 }
 
@@ -271,8 +243,8 @@ function handleListClick(event: MouseEvent): void {
     return;
   }
   const action = target.closest<HTMLElement>("[data-layer-action]")?.dataset.layerAction;
-  if (action === "visibility") return toggleVisibility(layer);
-  if (action === "lock") return toggleLock(layer);
+  if (action === "visibility") return void toggleLayerVisibility(layer);
+  if (action === "lock") return void toggleLayerLock(layer);
   // A press with a modifier on the name does not focus it: it selects.
   if (isNameInput(target) && hasSelectionModifier(event)) {
     selectLayer(layer.id, selectionOptions(event));
@@ -289,14 +261,9 @@ function handleListDoubleClick(event: MouseEvent): void {
   if (target && layer && layer.type === "composition" && !target.closest("button, .layer-color-input")) event.stopPropagation();
 }
 
+// The name and colour fields are for typing and picking: a press there goes no further than the list.
 function handleListPointerDown(event: PointerEvent): void {
-  if (!rowOf(event.target)) return;
-  // The name and colour fields are for typing and picking: a press there never starts a reorder drag.
-  if (isNameInput(event.target) || isColorInput(event.target)) {
-    event.stopPropagation();
-    return;
-  }
-  hooks.handleLayerReorderPointerDown(event);
+  if (rowOf(event.target) && (isNameInput(event.target) || isColorInput(event.target))) event.stopPropagation();
 }
 
 // Focus comes with the mouse press; holding a modifier makes the press a selection click instead.
@@ -304,28 +271,41 @@ function handleListMouseDown(event: MouseEvent): void {
   if (isNameInput(event.target) && hasSelectionModifier(event)) event.preventDefault();
 }
 
-// The name kept at focus, restored by Escape; it lives as long as the field.
+// The name kept at focus, restored by Escape, and the field's edit gesture; both live as long as the field.
 const restoreNames = new WeakMap<HTMLInputElement, string>();
+const fieldEdits = new WeakMap<HTMLInputElement, EditGesture>();
+
+// One undo step per focus. Null when it could not be recorded: the edit could not be undone.
+function fieldEdit(field: HTMLInputElement): EditGesture | null {
+  const known = fieldEdits.get(field);
+  if (known?.open) return known;
+  const gesture = beginEdit();
+  if (gesture) fieldEdits.set(field, gesture);
+  return gesture;
+}
 
 function handleListFocusIn(event: FocusEvent): void {
   const target = event.target;
   if (!isNameInput(target) && !isColorInput(target)) return;
   const layer = layerOfRow(rowOf(target));
   if (!layer) return;
-  // One undo step per focus; without it the edit could not be undone, so the field lets go.
-  if (!recordHistory()) {
+  // Without its undo step the field lets go.
+  if (!fieldEdit(target)) {
     target.blur();
     return;
   }
   if (isNameInput(target)) restoreNames.set(target, typeof layer.name === "string" ? layer.name : target.value);
 }
 
-// Typing keeps the field focused: the project is marked changed without the full redraw.
-function afterInlineEdit(views: "inspector-and-timeline" | "timeline"): void {
-  markInteractiveDirty();
-  if (views === "inspector-and-timeline") viewRenderers.renderDesignInspector();
-  viewRenderers.renderTimeline();
-  scheduleRecovery();
+function handleListFocusOut(event: FocusEvent): void {
+  const target = event.target;
+  if (isNameInput(target) || isColorInput(target)) commitEdit(fieldEdits.get(target), () => {});
+}
+
+// Typing keeps the field focused: the inspector and the timeline show the name, the timeline the colour.
+function redrawNameViews(): void {
+  renderDesignInspector();
+  renderTimeline();
 }
 
 function handleListInput(event: Event): void {
@@ -334,14 +314,18 @@ function handleListInput(event: Event): void {
   const layer = layerOfRow(row);
   if (!row || !layer) return;
   if (isNameInput(target)) {
-    layer.name = target.value === "" ? UNTITLED_LAYER_NAME : target.value;
-    afterInlineEdit("inspector-and-timeline");
+    updateEdit(fieldEdit(target), () => void (layer.name = target.value === "" ? UNTITLED_LAYER_NAME : target.value), redrawNameViews);
     return;
   }
   if (isColorInput(target) && parseColorValue(target.value)) {
-    layer.labelColor = target.value;
-    row.style.setProperty("--layer-color", target.value);
-    afterInlineEdit("timeline");
+    updateEdit(
+      fieldEdit(target),
+      () => {
+        layer.labelColor = target.value;
+        row.style.setProperty("--layer-color", target.value);
+      },
+      renderTimeline,
+    );
   }
 }
 
@@ -352,26 +336,18 @@ function handleListKeyDown(event: KeyboardEvent): void {
   if (!layer) return;
   event.preventDefault();
   event.stopPropagation();
-  if (event.key === "Enter") {
-    const name = target.value === "" ? UNTITLED_LAYER_NAME : target.value;
-    layer.name = name;
-    target.value = name;
-    target.blur();
-    return;
-  }
   const current = typeof layer.name === "string" && layer.name !== "" ? layer.name : UNTITLED_LAYER_NAME;
-  const name = restoreNames.get(target) ?? current;
-  layer.name = name;
-  target.value = name;
-  viewRenderers.renderDesignInspector();
-  viewRenderers.renderTimeline();
-  scheduleRecovery();
+  // Enter keeps the typed name (an empty one becomes "Untitled layer"); Escape brings back the name the field had at its focus.
+  const name = event.key === "Enter" ? (target.value === "" ? UNTITLED_LAYER_NAME : target.value) : (restoreNames.get(target) ?? current);
+  updateEdit(
+    fieldEdit(target),
+    () => {
+      layer.name = name;
+      target.value = name;
+    },
+    redrawNameViews,
+  );
   target.blur();
-}
-
-function handleListContextMenu(event: MouseEvent): void {
-  const layer = layerOfRow(rowOf(event.target));
-  if (layer) hooks.handleLayerContextMenu(event, layer.id);
 }
 
 // The click that ends a reorder drag is the drag's own: it must not select.
@@ -388,11 +364,11 @@ export function bindLayersPanel(): void {
   list.addEventListener("click", swallowReorderClick, { capture: true });
   list.addEventListener("click", handleListClick);
   list.addEventListener("dblclick", handleListDoubleClick);
-  list.addEventListener("contextmenu", handleListContextMenu);
   list.addEventListener("pointerdown", handleListPointerDown);
   list.addEventListener("mousedown", handleListMouseDown);
   list.addEventListener("dragstart", (event) => event.preventDefault());
   list.addEventListener("focusin", handleListFocusIn);
+  list.addEventListener("focusout", handleListFocusOut);
   list.addEventListener("input", handleListInput);
   list.addEventListener("keydown", handleListKeyDown);
 }

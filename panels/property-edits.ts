@@ -1,47 +1,47 @@
 // Writes of the element inspector: typed values converted and clamped per property, drag-to-scrub
 // labels, the keyframe toggle and easing of the playhead's keys, and the four quick transitions.
-// Animatable properties go through the keyframe write model in the global edit mode.
+// Animatable properties go through the keyframe write model in the global edit mode; every change goes
+// through the edit path, a scrub as one gesture.
 import {
   animatablePropertiesForLayer,
+  animationDefaultValue,
+  animationProperty,
+  animationPropertyRange,
+  applyEdit,
+  beginEdit,
   clamp,
   clampAnimationValue,
+  commitEdit,
   EASING_OPTIONS,
   getLayer,
   isLayerPropertyBound,
   isRecord,
   keyframeSnapshotValue,
-  markDirty,
-  markInteractiveDirty,
   playheadEvaluatedLayer,
   projectStepCount,
   readFiniteOr,
   readNumber,
   readNumberOr,
-  recordHistory,
   round,
   rounded,
-  scheduleRecovery,
   selectionPosition,
   setKeyframeValue,
   setSelectionPosition,
   setTransformValue,
   state,
+  updateEdit,
+  type EditGesture,
   type KeyframeValue,
   type Layer,
   type UnknownRecord,
 } from "../model/index";
-import { capturePropertyBaseline, dom, frameHooks, renderStageElements, restorePropertyBaseline, showToast } from "../frame/index";
+import { capturePropertyBaseline, dom, renderStageElements, restorePropertyBaseline, showToast } from "../frame/index";
+import { renderDesignInspector } from "./inspector";
 import { bindingFieldLabel } from "./inspector-controls";
 import { renderTimeline } from "./timeline";
 
-/** Text-effect fields whose unreadable value falls back to its default before the clamp. */
-const TEXT_EFFECT_NUMBER_DEFAULTS: Readonly<Record<string, number>> = {
-  textStrokeWidth: 2,
-  textShadowOpacity: 0.5,
-  textShadowX: 4,
-  textShadowY: 4,
-  textShadowBlur: 8,
-};
+/** Text-effect fields whose unreadable value falls back to the property's neutral value before the clamp. */
+const TEXT_EFFECT_NUMBERS: ReadonlySet<string> = new Set(["textStrokeWidth", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"]);
 
 /** Properties whose typed value is stored as a number. */
 const NUMERIC_PROPERTIES: ReadonlySet<string> = new Set([
@@ -50,7 +50,7 @@ const NUMERIC_PROPERTIES: ReadonlySet<string> = new Set([
   "intervalSeconds", "motionBlurAmount", "textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom",
   "textBorderRadius", "textMinWidth", "textMaxWidth", "letterSpacing", "lineHeight", "videoStartStep", "videoStartAt",
   "videoVolume", "videoPlaybackRate", "videoCaptureFps", "sequenceFps", "sequenceStartFrame", "compositionStartFrame",
-  ...Object.keys(TEXT_EFFECT_NUMBER_DEFAULTS),
+  ...TEXT_EFFECT_NUMBERS,
 ]);
 
 const TEXT_PADDINGS = new Set(["textPaddingLeft", "textPaddingRight", "textPaddingTop", "textPaddingBottom"]);
@@ -123,9 +123,9 @@ export function setLayerPropertyFromEditor(layer: Layer, property: string, value
   if (isLayerPropertyBound(layer, property)) return evaluatedValue(layer, property);
   const context = editContext();
   let next: unknown = value;
-  if (property in TEXT_EFFECT_NUMBER_DEFAULTS) {
+  if (TEXT_EFFECT_NUMBERS.has(property)) {
     const reading = readNumber(value);
-    next = clampAnimationValue(property, Number.isFinite(reading) ? reading : TEXT_EFFECT_NUMBER_DEFAULTS[property], context);
+    next = clampAnimationValue(property, Number.isFinite(reading) ? reading : animationDefaultValue(property), context);
   } else if (NUMERIC_PROPERTIES.has(property)) {
     next = readNumber(value);
   }
@@ -191,49 +191,15 @@ export interface ScrubConfiguration {
   precision: number;
 }
 
-/** The scrub rule of a property; ranges that depend on the canvas use the active composition. */
+/**
+ * The scrub rule of a property from the property table; ranges that depend on the canvas use the
+ * active composition. A property without a scrub in the table moves one unit per pixel within Y's range.
+ */
 export function scrubConfiguration(property: string, canvas: { width: number; height: number } = editContext()): ScrubConfiguration {
-  const { width: w, height: h } = canvas;
-  const rule = (speed: number, min: number, max: number, precision = 2): ScrubConfiguration => ({ speed, min, max, precision });
-  switch (property) {
-    case "opacity":
-      return rule(0.005, 0, 1, 3);
-    case "rotation":
-      return rule(0.5, -360, 360);
-    case "size":
-      return rule(1, 0, 500);
-    case "blur":
-      return rule(0.25, 0, 100);
-    case "skew":
-      return rule(0.25, -60, 60);
-    case "anchorX":
-    case "anchorY":
-      return rule(0.25, -200, 300);
-    case "cropTop":
-    case "cropBottom":
-      return rule(1, 0, 2 * h);
-    case "cropRight":
-    case "cropLeft":
-      return rule(1, 0, 2 * w);
-    case "cropFeather":
-      return rule(0.25, 0, 500);
-    case "borderRadius":
-      return rule(0.5, 0, Math.max(w, h));
-    case "textBorderRadius":
-      return rule(0.25, 0, 240);
-    case "letterSpacing":
-      return rule(0.1, -100, 500);
-    case "lineHeight":
-      return rule(0.01, 0.5, 4, 3);
-    case "width":
-      return rule(1, 1, 2 * w);
-    case "height":
-      return rule(1, 1, 2 * h);
-    case "x":
-      return rule(1, -w, 2 * w);
-    default:
-      return rule(1, -h, 2 * h);
-  }
+  const scrub = animationProperty(property)?.scrub;
+  const range = scrub ? animationPropertyRange(property, canvas) : null;
+  const [min, max] = range ?? [-canvas.height, 2 * canvas.height];
+  return { speed: scrub?.speed ?? 1, min, max, precision: scrub?.precision ?? 2 };
 }
 
 /** The multiplier of one pointer move: Shift ten times finer, Alt five times faster. */
@@ -272,12 +238,13 @@ function closestWithAttribute(event: Event, attribute: string): HTMLElement | nu
   return target instanceof Element ? target.closest<HTMLElement>(`[${attribute}]`) : null;
 }
 
-/** The end of an inspector scrub: the views that were left alone during it, and the recovery write. */
-function finishScrub(): void {
+/** The end of an inspector scrub: the views that were left alone during it. */
+function finishScrub(gesture: EditGesture): void {
   document.body.classList.remove("is-scrubbing");
-  frameHooks.renderDesignInspector();
-  renderTimeline();
-  scheduleRecovery();
+  commitEdit(gesture, () => {
+    renderDesignInspector();
+    renderTimeline();
+  });
 }
 
 /**
@@ -292,22 +259,33 @@ export function handleTransformScrubPointerDown(event: PointerEvent): void {
   if (!label || !property || event.button !== 0 || !layer || isLayerPropertyBound(layer, property)) return;
   event.preventDefault();
   let value = readFiniteOr(evaluatedValue(layer, property), 0);
-  if (!recordHistory()) return;
+  const gesture = beginEdit();
+  if (!gesture) return;
   const config = scrubConfiguration(property);
   // Whole-animation scrubs shift the animation as it was at the press (each write clamps the keys).
   const start = state.animationEditMode === "whole-animation" && isAnimatableProperty(layer, property) ? capturePropertyBaseline(layer, property) : null;
   let lastX = event.clientX;
   document.body.classList.add("is-scrubbing");
-  followPointer((move) => {
-    const pixels = move.clientX - lastX;
-    lastX = move.clientX;
-    value = scrubbedValue(value, pixels, move, config);
-    if (start) restorePropertyBaseline(layer, start);
-    const written = setLayerPropertyFromEditor(layer, property, scrubWrittenValue(value, move.shiftKey, config));
-    syncInspectorPropertyControls(property, written);
-    renderStageElements();
-    markInteractiveDirty();
-  }, finishScrub);
+  followPointer(
+    (move) => {
+      const pixels = move.clientX - lastX;
+      lastX = move.clientX;
+      value = scrubbedValue(value, pixels, move, config);
+      let written: unknown;
+      updateEdit(
+        gesture,
+        () => {
+          if (start) restorePropertyBaseline(layer, start);
+          written = setLayerPropertyFromEditor(layer, property, scrubWrittenValue(value, move.shiftKey, config));
+        },
+        () => {
+          syncInspectorPropertyControls(property, written);
+          renderStageElements();
+        },
+      );
+    },
+    () => finishScrub(gesture),
+  );
 }
 
 /**
@@ -320,19 +298,27 @@ export function handleSelectionPositionScrub(event: PointerEvent): void {
   if (!label || (axis !== "x" && axis !== "y") || event.button !== 0) return;
   event.preventDefault();
   let value = selectionPosition(axis);
-  if (!recordHistory()) return;
+  const gesture = beginEdit();
+  if (!gesture) return;
   let lastX = event.clientX;
   document.body.classList.add("is-scrubbing");
-  followPointer((move) => {
-    value += (move.clientX - lastX) * scrubFactor(move);
-    lastX = move.clientX;
-    const target = round(value, 2);
-    setSelectionPosition(axis, target);
-    const input = dom.designInspector?.querySelector<HTMLInputElement>(attributeSelector("data-selection-position", axis));
-    if (input) input.value = String(target);
-    renderStageElements();
-    markInteractiveDirty();
-  }, finishScrub);
+  followPointer(
+    (move) => {
+      value += (move.clientX - lastX) * scrubFactor(move);
+      lastX = move.clientX;
+      const target = round(value, 2);
+      updateEdit(
+        gesture,
+        () => setSelectionPosition(axis, target),
+        () => {
+          const input = dom.designInspector?.querySelector<HTMLInputElement>(attributeSelector("data-selection-position", axis));
+          if (input) input.value = String(target);
+          renderStageElements();
+        },
+      );
+    },
+    () => finishScrub(gesture),
+  );
 }
 
 const keyFrame = (entry: unknown): number => (isRecord(entry) ? readNumber(entry.frame) : Number.NaN);
@@ -344,29 +330,26 @@ function trackOf(layer: Layer, property: string): unknown[] | undefined {
 }
 
 /**
- * The keyframe button of a property: removes the selected layer's key at the playhead (a track left
- * empty goes), else keys the value shown there. One undo step. A bound property is refused with a
- * warning.
+ * The keyframe button of a property: removes the layer's key at `frame` (a track left empty goes),
+ * else keys the value shown there. One undo step; false when nothing changed. A bound property is
+ * refused with a warning.
  */
-export function togglePropertyKeyframe(property: string): void {
-  const layer = getLayer();
-  if (!layer) return;
+export function togglePropertyKeyframe(layer: Layer, property: string, frame: number): boolean {
   if (isLayerPropertyBound(layer, property)) {
     showToast("Property controlled by OGraf Data", `Edit ${bindingFieldLabel(layer, property)} in the OGraf Data tab.`, "warning");
-    return;
+    return false;
   }
-  const frame = state.currentFrame;
-  const value = keyframeSnapshotValue(evaluatedValue(layer, property));
-  if (!recordHistory()) return;
-  const track = trackOf(layer, property);
-  const index = track ? track.findIndex((entry) => keyFrame(entry) === frame) : -1;
-  if (track && index >= 0) {
-    track.splice(index, 1);
-    if (track.length === 0) delete (layer.keyframes as Record<string, unknown>)[property];
-  } else {
-    setKeyframeValue(layer, property, frame, value);
-  }
-  markDirty();
+  const value = keyframeSnapshotValue((playheadEvaluatedLayer(layer, frame) as unknown as UnknownRecord)[property]);
+  return applyEdit(() => {
+    const track = trackOf(layer, property);
+    const index = track ? track.findIndex((entry) => keyFrame(entry) === frame) : -1;
+    if (track && index >= 0) {
+      track.splice(index, 1);
+      if (track.length === 0) delete (layer.keyframes as Record<string, unknown>)[property];
+    } else {
+      setKeyframeValue(layer, property, frame, value);
+    }
+  });
 }
 
 /** The label of an easing for its notice: the picker's label, else the name itself. */
@@ -374,18 +357,16 @@ export function easingLabel(easing: string): string {
   return EASING_OPTIONS.find((option) => option.value === easing)?.label ?? easing;
 }
 
-/** The curve picker: gives every key of the selected layer at the playhead that easing (one undo step). */
-export function setCurrentKeyframeEasing(easing: string): void {
-  const layer = getLayer();
-  if (!layer || !isRecord(layer.keyframes)) return;
-  const frame = state.currentFrame;
+/** The curve picker: gives every key of the layer at `frame` that easing (one undo step); false when it has none there. */
+export function setCurrentKeyframeEasing(layer: Layer, frame: number, easing: string): boolean {
+  if (!isRecord(layer.keyframes)) return false;
   const keys = Object.values(layer.keyframes as UnknownRecord)
     .flatMap((track): unknown[] => (Array.isArray(track) ? track : []))
     .filter((entry): entry is UnknownRecord => isRecord(entry) && keyFrame(entry) === frame);
-  if (keys.length === 0 || !recordHistory()) return;
-  for (const key of keys) key.easing = easing;
-  markDirty();
+  if (keys.length === 0) return false;
+  if (!applyEdit(() => keys.forEach((key) => void (key.easing = easing)))) return false;
   showToast("Animation curve updated", easingLabel(easing));
+  return true;
 }
 
 export type TransitionPresetName = "fade-in" | "fade-out" | "slide-in" | "pop-in";
@@ -447,29 +428,27 @@ export function transitionPresetKeyframes(name: TransitionPresetName, shown: Unk
 }
 
 /** The easing chosen in the inspector's curve picker, else "easeInOutCubic". */
-function chosenEasing(): string {
+export function chosenEasing(): string {
   const picker = dom.designInspector?.querySelector<HTMLSelectElement>("[data-keyframe-easing]");
   return picker?.value || "easeInOutCubic";
 }
 
 /**
- * A quick transition on the selected layer around the playhead: keys over 0.4 s written whatever the
- * edit mode, one undo step. Refused with a warning when an affected property is bound.
+ * A quick transition on a layer around the playhead frame: keys over 0.4 s with `easing`, written
+ * whatever the edit mode, one undo step. Refused with a warning when an affected property is bound;
+ * false when nothing was added.
  */
-export function addTransitionPreset(name: string): void {
-  const layer = getLayer();
-  if (!layer || !isTransitionPresetName(name)) return;
+export function addTransitionPreset(layer: Layer, name: string, playhead: number, easing: string): boolean {
+  if (!isTransitionPresetName(name)) return false;
   const bound = PRESET_PROPERTIES[name].find((property) => isLayerPropertyBound(layer, property));
   if (bound) {
     showToast("Transition not added", `Remove the ${bound} data binding first.`, "warning");
-    return;
+    return false;
   }
   const context = editContext();
-  const playhead = state.currentFrame;
   const span = transitionPresetSpan(playhead, context.frameRate, context.duration);
-  const keys = transitionPresetKeyframes(name, playheadEvaluatedLayer(layer) as unknown as UnknownRecord, playhead, span, chosenEasing());
-  if (!recordHistory()) return;
-  for (const key of keys) setKeyframeValue(layer, key.property, key.frame, key.value, key.easing);
-  markDirty();
+  const keys = transitionPresetKeyframes(name, playheadEvaluatedLayer(layer, playhead) as unknown as UnknownRecord, playhead, span, easing);
+  if (!applyEdit(() => keys.forEach((key) => setKeyframeValue(layer, key.property, key.frame, key.value, key.easing)))) return false;
   showToast("Transition added", `${name.replace("-", " ")} · ${span.length} frames`);
+  return true;
 }

@@ -1,25 +1,12 @@
 // The timeline panel's listeners: one delegated listener per fixed container (the rows are rebuilt on
 // every redraw), the navigation and zoom controls, the transport's start and end buttons, the height
-// handle and the size observer. Also what the panel installs into the frame.
+// handle and the size observer.
 import { activeCompositionId, escapeHtml, state } from "../model/index";
-import {
-  dom,
-  openModal,
-  showToast,
-  installPlaybackHooks,
-  installStageHooks,
-  installStartupSteps,
-  installViewRenderers,
-  frameHooks,
-  selectLayer,
-  selectionOptions,
-  switchInspectorTab,
-} from "../frame/index";
+import { dom, frameHooks, openModal, selectLayer, selectionOptions, showToast, switchInspectorTab } from "../frame/index";
 import { bindAnimationEditModeControls } from "./animation-edit-mode-view";
-import { handleTimelineWheel, renderTimeline, setCurrentFrame, setTimelineZoom, syncTimelineLaneScroll, updatePlayhead } from "./timeline";
+import { handleTimelineWheel, renderTimeline, setCurrentFrame, setTimelineZoom, syncTimelineLaneScroll } from "./timeline";
 import { zoomForSlider } from "./timeline-geometry";
-import { applyTimelineHeight, handleTimelineResizeKeyDown, handleTimelineResizePointerDown, loadTimelineHeight } from "./timeline-height";
-import { timelineHooks } from "./timeline-hooks";
+import { applyTimelineHeight, handleTimelineResizeKeyDown, handleTimelineResizePointerDown } from "./timeline-height";
 import { timelineExpansionKey } from "./timeline-markup";
 import { hideKeyframeTooltip, scheduleKeyframeTooltip } from "./timeline-tooltip";
 
@@ -58,38 +45,12 @@ function bindLabelColumn(labels: HTMLElement): void {
     }
     selectRowLayer(event, closest(event, "[data-timeline-layer]"));
   });
-  labels.addEventListener("contextmenu", (event) => {
-    const layerId = closest(event, "[data-timeline-layer]")?.dataset.timelineLayer;
-    if (layerId) timelineHooks.handleLayerContextMenu(event, layerId);
-  });
 }
 
 function bindTrackRows(rows: HTMLElement): void {
   rows.addEventListener("click", (event) => {
     if (closest(event, `${KEYFRAME_MARK}, [data-layer-bar]`)) return;
     selectRowLayer(event, closest(event, "[data-timeline-layer]"));
-  });
-  rows.addEventListener("contextmenu", (event) => {
-    const mark = closest(event, KEYFRAME_MARK);
-    if (mark) {
-      timelineHooks.handleKeyframeContextMenu(event, mark);
-      return;
-    }
-    const row = closest(event, "[data-timeline-layer]");
-    if (row) timelineHooks.handleTimelineFrameContextMenu(event, row);
-  });
-  rows.addEventListener("pointerdown", (event) => {
-    const mark = closest(event, KEYFRAME_MARK);
-    if (mark) {
-      timelineHooks.handleKeyframeDrag(event, mark);
-      return;
-    }
-    const bar = closest(event, "[data-layer-bar]");
-    if (bar) timelineHooks.handleLayerBarPointerDown(event, bar);
-  });
-  rows.addEventListener("keydown", (event) => {
-    const handle = closest(event, "[data-layer-trim]");
-    if (handle && event.key.startsWith("Arrow")) timelineHooks.handleLayerTrimKeyDown(event, handle);
   });
   // Hover and focus do not bubble as enter and leave: their bubbling forms, checked against the mark.
   rows.addEventListener("pointerover", (event) => {
@@ -117,33 +78,10 @@ export function selectTimelineAction(key: string): void {
   renderTimeline();
 }
 
-function bindLanes(actionLane: HTMLElement | null, commandLane: HTMLElement | null): void {
+function bindActionLane(actionLane: HTMLElement | null): void {
   actionLane?.addEventListener("click", (event) => {
     const range = closest(event, "[data-action-name]");
     if (range) selectTimelineAction(range.dataset.actionName ?? "");
-  });
-  actionLane?.addEventListener("pointerdown", (event) => {
-    const boundary = closest(event, "[data-action-boundary]");
-    if (boundary) {
-      timelineHooks.handleActionBoundaryDrag(event, boundary);
-      return;
-    }
-    const marker = closest(event, "[data-update-data-marker]");
-    if (marker) timelineHooks.handleUpdateDataMarkerDrag(event, marker);
-  });
-  commandLane?.addEventListener("pointerdown", (event) => {
-    const marker = closest(event, "[data-command-id]");
-    if (marker) timelineHooks.handleTimelineCommandDrag(event, marker);
-  });
-  commandLane?.addEventListener("contextmenu", (event) => {
-    const marker = closest(event, "[data-command-id]");
-    if (!marker) {
-      timelineHooks.handleCommandLaneContextMenu(event);
-      return;
-    }
-    event.preventDefault();
-    event.stopPropagation();
-    timelineHooks.openTimelineCommandDialog(marker.dataset.commandId ?? null);
   });
 }
 
@@ -205,7 +143,6 @@ function bindNavigation(): void {
   slider?.addEventListener("input", () => setTimelineZoom(zoomForSlider(slider.value)));
   dom.goStartButton?.addEventListener("click", () => setCurrentFrame(0, { timeline: true }));
   dom.goEndButton?.addEventListener("click", () => setCurrentFrame(Number(state.project?.durationFrames ?? 0), { timeline: true }));
-  dom.addTimelineCommandButton?.addEventListener("click", () => timelineHooks.openTimelineCommandDialog());
   dom.actionHelpButton?.addEventListener("click", showActionLaneHelp);
   dom.commandHelpButton?.addEventListener("click", openTimelineCommandHelp);
 }
@@ -214,7 +151,7 @@ function bindNavigation(): void {
 export function bindTimelineControls(): void {
   if (dom.timelineLabels) bindLabelColumn(dom.timelineLabels);
   if (dom.timelineRows) bindTrackRows(dom.timelineRows);
-  bindLanes(dom.actionLaneTrack, dom.commandLaneTrack);
+  bindActionLane(dom.actionLaneTrack);
   const scroll = dom.timelineScroll;
   scroll?.addEventListener("scroll", () => syncTimelineLaneScroll(), { passive: true });
   for (const area of [scroll, dom.actionLaneTrack?.parentElement, dom.commandLaneTrack?.parentElement]) {
@@ -227,15 +164,4 @@ export function bindTimelineControls(): void {
   handle?.addEventListener("pointerdown", handleTimelineResizePointerDown);
   handle?.addEventListener("keydown", handleTimelineResizeKeyDown);
   window.addEventListener("resize", () => applyTimelineHeight(state.timelineHeight));
-}
-
-/**
- * Puts the panel into the frame: the timeline's redraw slot, the playhead for the transport and the
- * stage's light redraw, and the height's start-up steps. Call once, before start-up.
- */
-export function installTimelinePanel(): void {
-  installViewRenderers({ renderTimeline });
-  installPlaybackHooks({ setCurrentFrame, updatePlayhead, renderTimeline });
-  installStageHooks({ updatePlayhead });
-  installStartupSteps({ loadTimelineHeight, applyTimelineHeight: () => void applyTimelineHeight() });
 }

@@ -1,12 +1,10 @@
 // The timeline panel: rebuilds its rows, ruler and lanes from the project and the editor state, applies
 // the zoom and horizontal scroll, and moves the playhead (`setCurrentFrame`, the one manual way to do
-// so). Drags and menus that start here belong to their owners (`timelineHooks`).
+// so).
 import {
   activeCompositionId,
   clamp,
   isRecord,
-  layerColorFor,
-  parseColorValue,
   readNumber,
   rounded,
   selectedLayers,
@@ -15,7 +13,6 @@ import {
 } from "../model/index";
 import {
   dom,
-  frameHooks,
   isModalOpen,
   renderStageElements,
   stopDetachedViewportPlayback,
@@ -40,28 +37,9 @@ import {
   timelineZoomText,
 } from "./timeline-geometry";
 import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } from "./timeline-markup";
-import { timelineHooks } from "./timeline-hooks";
+import { renderDesignInspector } from "./inspector";
+import { layerLabelColor, layerTypeIcon } from "./layers-panel";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
-
-/** What the rows show before a layer's name and as its colour; the layers panel supplies both. */
-export interface TimelineLayerDecor {
-  layerIcon(layer: Layer): string;
-  layerColor(layer: Layer): string;
-}
-
-// Until the layers panel's own are installed: the kind's colour and no glyph.
-const decor: TimelineLayerDecor = {
-  layerIcon: () => "",
-  layerColor: (layer) => {
-    const stored = (layer as { labelColor?: unknown }).labelColor;
-    return typeof stored === "string" && parseColorValue(stored) ? stored : layerColorFor(layer.type);
-  },
-};
-
-/** Installs the layers panel's type glyph and label colour. */
-export function installTimelineLayerDecor(installed: Partial<TimelineLayerDecor>): void {
-  Object.assign(decor, installed);
-}
 
 function activeLayers(): Layer[] {
   const layers = state.project?.layers;
@@ -122,6 +100,14 @@ function writeView(container: HTMLElement | null, markup: string, key: string = 
   return true;
 }
 
+/** The delete-keyframe button is enabled while a keyframe of a layer of the active composition is selected. */
+export function updateDeleteKeyframeButton(): void {
+  const button = dom.deleteKeyframeButton;
+  if (!button) return;
+  const selected = state.selectedKeyframe;
+  button.disabled = !(selected && activeLayers().some((layer) => layer.id === selected.layerId));
+}
+
 /** Rebuilds the whole panel for the active composition. */
 export function renderTimeline(): void {
   // Changes made by others since the last rebuild, then the tooltip's own (which the rebuild agrees with).
@@ -143,9 +129,9 @@ export function renderTimeline(): void {
     expanded: state.expandedTimelineLayers,
     selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
     selectedKeyframe: state.selectedKeyframe,
-    layerIcon: decor.layerIcon,
+    layerIcon: layerTypeIcon,
   });
-  const colors = new Map(layers.map((layer) => [layer.id, decor.layerColor(layer)]));
+  const colors = new Map(layers.map((layer) => [layer.id, layerLabelColor(layer)]));
   const colorKey = [...colors.values()].join("\n");
   for (const [container, text] of [
     [dom.timelineLabels, markup.labels],
@@ -157,7 +143,7 @@ export function renderTimeline(): void {
   writeView(dom.actionLaneTrack, actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey));
   writeView(dom.commandLaneTrack, commandLaneMarkup(project));
   viewWatcher?.takeRecords();
-  timelineHooks.updateDeleteKeyframeButton();
+  updateDeleteKeyframeButton();
   applyTimelineView(width, scrollLeft);
   updatePlayhead();
 }
@@ -257,7 +243,7 @@ export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions =
   state.currentFrame = clamp(Number.isFinite(target) ? rounded(target) : target, 0, projectDuration());
   renderStageElements();
   // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
-  if (!options.playback) frameHooks.renderDesignInspector();
+  if (!options.playback) renderDesignInspector();
   updatePlayhead();
   if (options.timeline) renderTimeline();
   if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();

@@ -1,30 +1,24 @@
-// The runtime's evaluation of a layer at a frame. Easing, colour parsing, bindings and time ranges are
-// the editor's own functions; what differs on air is here: colours always carry a four-decimal alpha,
-// every animatable property has a fixed fallback, sequences keep their rate unbounded and motion blur
-// is not rounded.
+// The runtime's evaluation of a layer at a frame. Easing, colours, bindings, time ranges and sequence
+// timing are the editor's own functions; what differs on air is chosen here: colours always carry a
+// four-decimal alpha, every animatable property has the graphic's fallback, sequences keep their rate
+// unbounded and motion blur is not rounded.
 import { applyBindingsOnto, applyLayerBindings } from "../model/bindings";
 import type { DataPayload } from "../model/data-fields";
-import { blendKeyframeValues, valueAt as trackValueAt } from "../model/keyframes";
+import { colorValueToCss } from "../model/colors";
+import { blendKeyframeValues, imageSequenceFrameIndex, valueAt as trackValueAt, type SequenceTimingPolicy } from "../model/keyframes";
 import { textEffectValues, type Layer, type SequenceFrame, type TextEffectValues } from "../model/layer";
+import { animationProperty, BASE_ANIMATION_PROPERTY_NAMES, TEXT_ANIMATION_PROPERTY_NAMES, TEXT_EFFECT_ANIMATION_PROPERTY_NAMES } from "../model/properties";
 import { isEmptyValue, isRecord, readNumber, readNumberOr, type UnknownRecord } from "../model/values";
 import type { BoundLayer } from "./types";
 
 const within = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
-/** "rgba(R, G, B, A)" with whole channels and the alpha always written with four decimals (1.0000). */
-export function colorValueToCss(color: readonly number[]): string {
-  const channel = (index: number): number => {
-    const value = color[index] ?? 0;
-    return Number.isNaN(value) ? 0 : Math.round(within(value, 0, 255));
-  };
-  const rawAlpha = color.length > 3 ? (color[3] as number) : 1;
-  const alpha = Number.isNaN(rawAlpha) ? 1 : Math.round(within(rawAlpha, 0, 1) * 10000) / 10000;
-  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha.toFixed(4)})`;
-}
+/** A colour as the graphic writes it: "rgba(R, G, B, A)" with whole channels and a four-decimal alpha (1.0000). */
+export const onAirColorCss = (color: readonly number[]): string => colorValueToCss(color, "fixed");
 
 /** Numbers blend, colours blend channel by channel (written the runtime's way), anything else switches at 1. */
 export function interpolateAnimatedValue(fromValue: unknown, toValue: unknown, progress: number): unknown {
-  return blendKeyframeValues(fromValue, toValue, progress, colorValueToCss);
+  return blendKeyframeValues(fromValue, toValue, progress, onAirColorCss);
 }
 
 /** A track's value at a (fractional) frame, or `fallback` when the track says nothing. */
@@ -33,44 +27,25 @@ export function valueAt(keyframes: unknown, frame: number, fallback?: unknown): 
 }
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
-const storedOr = (fallback: unknown) => (value: unknown): unknown => (absent(value) ? fallback : value);
-const setOr = (fallback: unknown) => (value: unknown): unknown => (isEmptyValue(value) ? fallback : value);
-const stored = (value: unknown): unknown => value;
 
 type Fallback = (value: unknown) => unknown;
 
-// The fallback of each animatable property when its track says nothing.
-const BASE_FALLBACKS: readonly (readonly [string, Fallback])[] = [
-  ["x", stored],
-  ["y", stored],
-  ["width", stored],
-  ["height", stored],
-  ["rotation", setOr(0)],
-  ["opacity", storedOr(1)],
-  ["size", storedOr(100)],
-  ["blur", storedOr(0)],
-  ["skew", storedOr(0)],
-  ["anchorX", storedOr(50)],
-  ["anchorY", storedOr(50)],
-  ["cropTop", storedOr(0)],
-  ["cropRight", storedOr(0)],
-  ["cropBottom", storedOr(0)],
-  ["cropLeft", storedOr(0)],
-  ["cropFeather", storedOr(0)],
-  ["borderRadius", storedOr(0)],
-];
+// The fallback of an animatable property when its track says nothing: what the property table says
+// the graphic draws for a layer that stores none, else the stored value.
+function fallbackOf(property: string): Fallback {
+  const onAir = animationProperty(property)?.onAir;
+  if (!onAir) return (value) => value;
+  const missing = onAir.when === "absent" ? absent : isEmptyValue;
+  return (value) => (missing(value) ? onAir.value : value);
+}
 
-const SHAPE_FALLBACKS: readonly (readonly [string, Fallback])[] = [["fill", setOr("#ffffff")]];
+const withFallbacks = (properties: readonly string[]): readonly (readonly [string, Fallback])[] => properties.map((property) => [property, fallbackOf(property)] as const);
 
-const TEXT_FALLBACKS: readonly (readonly [string, Fallback])[] = [
-  ["color", setOr("#ffffff")],
-  ["textBackgroundColor", setOr("#17171d")],
-  ["textBorderRadius", storedOr(0)],
-  ["letterSpacing", storedOr(0)],
-  ["lineHeight", storedOr(1.08)],
-];
-
-const TEXT_EFFECT_PROPERTIES = ["textStrokeWidth", "textStrokeColor", "textShadowColor", "textShadowOpacity", "textShadowX", "textShadowY", "textShadowBlur"] as const;
+const BASE_FALLBACKS = withFallbacks(BASE_ANIMATION_PROPERTY_NAMES);
+const SHAPE_FALLBACKS = withFallbacks(["fill"]);
+// The text effects take their values from the layer's effect fields instead.
+const TEXT_EFFECT_PROPERTIES = TEXT_EFFECT_ANIMATION_PROPERTY_NAMES;
+const TEXT_FALLBACKS = withFallbacks(TEXT_ANIMATION_PROPERTY_NAMES.filter((property) => !(TEXT_EFFECT_PROPERTIES as readonly string[]).includes(property)));
 
 /** One animatable property of a layer: its fallback, and its keyframes when it has any. */
 export interface AnimatableProperty {
@@ -131,33 +106,12 @@ export interface RuntimeSequenceTiming {
   sequenceEndBehavior?: unknown;
 }
 
-/**
- * The index of the picture at a composition frame, or −1 for none. The picture rate is the layer's
- * `sequenceFps`, else the composition's rate, else 50, at least 0.1 and without upper limit.
- */
-export function imageSequenceFrameIndex(layer: RuntimeSequenceTiming, compositionFrame: number, compositionFrameRate: unknown): number {
-  const count = Array.isArray(layer.sequenceFrames) ? layer.sequenceFrames.length : 0;
-  if (count === 0 || Number.isNaN(compositionFrame)) return -1;
-  const start = readNumberOr(layer.sequenceStartFrame, 0);
-  if (compositionFrame < start) return -1;
-  const compositionRate = Math.max(0.1, readNumberOr(compositionFrameRate, 50));
-  const pictureRate = Math.max(0.1, readNumberOr(layer.sequenceFps, compositionRate));
-  let index = Math.floor(((compositionFrame - start) * pictureRate) / compositionRate);
-  const reverse = !isEmptyValue(layer.sequenceReverse);
-  if (!isEmptyValue(layer.sequenceLoop)) {
-    if (!Number.isFinite(index)) return -1;
-    index %= count;
-  } else if (index >= count) {
-    if (layer.sequenceEndBehavior === "hide") return -1;
-    return reverse ? 0 : count - 1;
-  }
-  index = within(index, 0, count - 1);
-  return reverse ? count - 1 - index : index;
-}
+/** Sequence timing on air: a composition whose rate reads as no number runs at 50, the picture rate has no upper limit. */
+export const ON_AIR_SEQUENCE_TIMING: SequenceTimingPolicy = { defaultFrameRate: 50, maxPictureRate: Number.POSITIVE_INFINITY };
 
 /** The sequence picture at a composition frame, or undefined for none. */
 export function imageSequenceFrame(layer: RuntimeSequenceTiming, compositionFrame: number, compositionFrameRate: unknown): SequenceFrame | undefined {
-  const index = imageSequenceFrameIndex(layer, compositionFrame, compositionFrameRate);
+  const index = imageSequenceFrameIndex(layer, compositionFrame, compositionFrameRate, ON_AIR_SEQUENCE_TIMING);
   if (index < 0 || !Array.isArray(layer.sequenceFrames)) return undefined;
   const picture: unknown = layer.sequenceFrames[index];
   return isRecord(picture) ? (picture as unknown as SequenceFrame) : undefined;

@@ -13,7 +13,7 @@ import {
   type TextMeasure,
   type TextPresentationSource,
 } from "../model/presentation/text";
-import { colorValueToCss } from "./evaluate";
+import { onAirColorCss } from "./evaluate";
 import type { BoundLayer } from "./types";
 
 // One context for every graphic of the module, made on first use; null when the platform has none.
@@ -58,7 +58,7 @@ export interface RuntimeTextStyles {
 /** Every style a text or Live Data layer writes for a shown text; `canvasWidth` is the main composition's. */
 export function runtimeTextStyles(bound: BoundLayer, shown: string, canvasWidth: unknown): RuntimeTextStyles {
   const source = bound as TextPresentationSource;
-  const values = textPresentationValues(source, shown, canvasWidth, measuring(), colorValueToCss);
+  const values = textPresentationValues(source, shown, canvasWidth, measuring(), onAirColorCss);
   const { effects, padding, sizing } = values;
   // Stroke colour and paint order do nothing without a stroke.
   const stroke: [string, string][] = effects.strokeWidth === "0px" ? [] : [["-webkit-text-stroke-color", effects.strokeColor], ["paint-order", effects.paintOrder]];

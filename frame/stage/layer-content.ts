@@ -18,9 +18,8 @@ import {
   type SequenceLayer,
   type TextLayer,
 } from "../../model/index";
-import type { StageScene } from "./stage-scene";
-import { stageHooks, type StageLayerContext } from "./stage-hooks";
-import { ensurePlaceholder } from "./placeholders";
+import type { StageLayerContext, StageScene } from "./stage-scene";
+import { drawVideoPlaceholder, ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
 
@@ -109,7 +108,6 @@ function drawLiveData(context: KindContext, layer: EvaluatedLayer<DynamicLayer>)
   const value = liveDataDisplayValue(context.source, layer, context.data, context.scene.dynamicValues.get(context.path));
   applyTextPresentationStyles(span, layer, value, context.scene.canvasWidth);
   placeRow(context.visual, layer);
-  stageHooks.ensureLiveFrame(context);
   return {};
 }
 
@@ -129,13 +127,11 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>
 
 function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "↗ Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…");
-  stageHooks.ensureLiveFrame(context);
   return {};
 }
 
 function drawCode(context: KindContext): KindResult {
   ensurePlaceholder(context.visual, "frame-placeholder", "</> Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…");
-  stageHooks.ensureLiveFrame(context);
   return {};
 }
 
@@ -153,7 +149,7 @@ export function drawLayerKind(context: KindContext, drawNested: NestedDraw): Kin
     case "sequence":
       return drawSequence(context, layer);
     case "video":
-      stageHooks.renderVideoLayer(context);
+      drawVideoPlaceholder(context);
       return { clips: true };
     case "iframe":
       return drawWebsite(context, layer);

@@ -1,7 +1,7 @@
 // The placeholder cards of website, code and video layers: shown until a live frame or the media has
 // loaded (and for good where they cannot load).
 import { isEmptyValue, type EvaluatedLayer, type VideoLayer } from "../../model/index";
-import type { StageLayerContext } from "./stage-hooks";
+import type { StageLayerContext } from "./stage-scene";
 import { setText } from "./stage-style";
 
 const PARTS = ["stage-placeholder-heading", "stage-placeholder-line", "stage-placeholder-tag"];

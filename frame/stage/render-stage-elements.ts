@@ -15,8 +15,6 @@ import { dom } from "../dom";
 import { frameHooks } from "../frame-hooks";
 import { renderStage } from "./renderer";
 import type { StageComposition, StageScene } from "./stage-scene";
-import { stageHooks } from "./stage-hooks";
-import { setWidthGuideRedraw } from "./width-guides";
 
 /** Options of one stage draw; every field is optional (see `resolveStageScene`). */
 export interface StageRenderOptions {
@@ -28,7 +26,6 @@ export interface StageRenderOptions {
   compositionStack?: readonly string[];
   nestedPlaybackActive?: boolean;
   nestedPlaybackSessionId?: number;
-  skipCleanup?: boolean;
 }
 
 function assetLookup(): (id: string) => string | undefined {
@@ -71,7 +68,7 @@ export function resolveStageScene(options: StageRenderOptions = {}): StageScene 
     nestedStates: state.viewportNestedPlaybackStates,
     dynamicValues: state.viewportDynamicValues,
     activeWidthGuide: state.activeTextWidthGuideProperty,
-    skipCleanup: options.skipCleanup === true,
+    videoStates: state.viewportVideoStates,
   };
 }
 
@@ -85,12 +82,10 @@ export function renderStageElements(container: HTMLElement | null = dom.stageEle
   if (scene) renderStage(container, scene);
 }
 
-/** The light redraw of a pointer gesture: stage, element inspector, playhead, then the project marked changed. */
+/** The light redraw of a pointer gesture: the stage, the element inspector and the playhead. */
 export function renderInteractiveLayerChange(): void {
   renderStageElements();
   frameHooks.renderDesignInspector();
-  stageHooks.updatePlayhead();
-  stageHooks.markInteractiveDirty();
+  frameHooks.updatePlayhead();
 }
 
-setWidthGuideRedraw(() => renderStageElements());

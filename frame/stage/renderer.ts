@@ -15,12 +15,14 @@ import {
   type CompositionLayer,
   type EvaluatedLayer,
   type Layer,
+  type ViewportVideoState,
 } from "../../model/index";
+import { frameHooks } from "../frame-hooks";
+import { handleStagePointerDown, handleStageResizePointerDown } from "../stage-gestures";
 import { applyCropStyles } from "./crop-styles";
 import { directChild, drawLayerKind, type KindContext, type KindResult } from "./layer-content";
 import { SELECTION_CONTROL_CLASSES, updateSelectionControls } from "./selection-controls";
 import type { StageScene } from "./stage-scene";
-import { stageHooks } from "./stage-hooks";
 import { setHidden, setStageStyle, setText } from "./stage-style";
 import { appendTextWidthGuides } from "./width-guides";
 
@@ -72,14 +74,14 @@ function bindLayerHandlers(element: HTMLElement): void {
     const id = element.dataset.layerId ?? "";
     const handle = event.target instanceof Element ? event.target.closest(".resize-handle") : null;
     if (handle && element.contains(handle)) {
-      if (!(handle as HTMLButtonElement).disabled) stageHooks.stageResizePointerDown(event, id);
+      if (!(handle as HTMLButtonElement).disabled) handleStageResizePointerDown(event, id);
       return;
     }
-    stageHooks.stagePointerDown(event, id);
+    handleStagePointerDown(event, id);
   });
   // The canvas's own click clears the selection; a click on a layer must not reach it.
   element.addEventListener("click", (event) => event.stopPropagation());
-  element.addEventListener("contextmenu", (event) => stageHooks.layerContextMenu(event, element.dataset.layerId ?? ""));
+  element.addEventListener("contextmenu", (event) => frameHooks.layerContextMenu(event, element.dataset.layerId ?? ""));
   element.dataset.editorBound = "true";
 }
 
@@ -170,23 +172,27 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
   // The container holds the drawn layers and nothing else.
   while (container.children.length > drawn.length) container.lastElementChild?.remove();
 
-  if (!scene.skipCleanup) stageHooks.cleanLiveLayers();
 }
 
 function compositionKey(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+// A stage player's media element stops; the state stays, so that the player resumes where it was.
+function pauseStageVideo(player: ViewportVideoState | undefined): void {
+  if (player?.media instanceof HTMLMediaElement) player.media.pause();
+}
+
 /**
  * Pauses the videos inside a composition that has just been hidden, through nested compositions too.
  * Paths keep the walk finite: a composition already on the path is not entered again.
  */
-export function pauseChildVideo(composition: Composition, compositionStack: readonly string[], scene: Pick<StageScene, "compositionById">): void {
+export function pauseChildVideo(composition: Composition, compositionStack: readonly string[], scene: Pick<StageScene, "compositionById" | "videoStates">): void {
   const stack = [...compositionStack, composition.id];
   for (const entry of Array.isArray(composition.layers) ? composition.layers : []) {
     if (!isRecord(entry)) continue;
     const layer = entry as Layer;
-    if (layer.type === "video") stageHooks.pauseVideo(stageLayerPath(stack, String(layer.id)), layer);
+    if (layer.type === "video") pauseStageVideo(scene.videoStates.get(stageLayerPath(stack, String(layer.id))));
     if (layer.type === "composition") {
       const child = scene.compositionById(compositionKey(layer.compositionId));
       if (child && !stack.includes(child.id)) pauseChildVideo(child, stack, scene);
@@ -264,7 +270,6 @@ function drawNestedComposition(context: KindContext & { layer: EvaluatedLayer<Co
     selectable: false,
     selectedIds: new Set(),
     compositionStack: [...scene.compositionStack, child.id],
-    skipCleanup: true,
   });
   return {};
 }

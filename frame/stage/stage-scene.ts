@@ -1,6 +1,6 @@
 // What one stage draw reads, spelled out so that the renderer can be driven without the editor state
 // (tests, the benchmark) and so that nested compositions pass their own frame and path down.
-import type { Composition, DataPayload, NestedPlaybackStates } from "../../model/index";
+import type { Composition, DataPayload, EvaluatedLayer, Layer, NestedPlaybackStates, ViewportVideoState } from "../../model/index";
 
 /** The drawn composition: a composition record, or the project itself when no record is active. */
 export interface StageComposition {
@@ -46,6 +46,27 @@ export interface StageScene {
   dynamicValues: ReadonlyMap<string, unknown>;
   /** The width guide being edited: "textMinWidth", "textMaxWidth" or none. */
   activeWidthGuide: string | null;
-  /** Skip the clean-up of live previews and video states at the end (nested draws always do). */
-  skipCleanup: boolean;
+  /** The stage's video players by the layer's path; a nested composition that is hidden pauses those inside it. */
+  videoStates: ReadonlyMap<string, ViewportVideoState>;
+}
+
+/** Where one layer is being drawn. */
+export interface StageLayerContext {
+  /** The layer's stage element. */
+  element: HTMLElement;
+  /** Its stage layer visual. */
+  visual: HTMLElement;
+  /** The stored layer. */
+  source: Layer;
+  /** The layer at the drawn frame. */
+  layer: EvaluatedLayer;
+  /** The frame the layer was evaluated at. */
+  frame: number;
+  /** The data the bindings read. */
+  data: DataPayload;
+  /**
+   * The layer's path through nested compositions ("<composition ids joined by />:<layer id>"): the key of
+   * every per-layer store, since layer ids are unique only within one composition.
+   */
+  path: string;
 }

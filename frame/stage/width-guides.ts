@@ -1,16 +1,10 @@
 // The minimum and maximum width guides of a selected text or Live Data layer, shown while the user
 // edits either width and hidden again on a timer.
 import { isTextWidthGuideProperty, state, textWidthGuides, type Layer } from "../../model/index";
+import { renderStageElements } from "./render-stage-elements";
 import { setAttributeIfChanged, setStageStyle, setText } from "./stage-style";
 
 const GUIDES_CLASS = "text-width-guides";
-
-// Redraws the stage with its defaults once the guides are hidden; the renderer installs itself here.
-let redrawStage: () => void = () => {};
-
-export function setWidthGuideRedraw(redraw: () => void): void {
-  redrawStage = redraw;
-}
 
 function directChild(element: HTMLElement, className: string): HTMLElement | null {
   for (const child of element.children) if (child.classList.contains(className)) return child as HTMLElement;
@@ -75,6 +69,6 @@ export function hideTextWidthGuides(delay = 500): void {
   state.textWidthGuideTimer = window.setTimeout(() => {
     state.activeTextWidthGuideProperty = null;
     state.textWidthGuideTimer = null;
-    redrawStage();
+    renderStageElements();
   }, delay);
 }

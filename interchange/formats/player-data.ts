@@ -1,11 +1,11 @@
-// Data rules of the standalone player page, bundled into it: dot paths into the panel's payload and the
-// reading of the data CasparCG hands to play() and update(). Keys that could reach an object's
+// Data rules of the standalone player page, bundled into it: reading dot paths of the panel's payload
+// (writing is the model's `setDataValueAt` with `isSkippedKey`) and the reading of the data CasparCG
+// hands to play() and update(). Keys that could reach an object's
 // prototype ("__proto__", "prototype", "constructor") are skipped wherever outside data names them.
 // Outside data is bounded (model/data-limits): texts are cut, data nested too deeply is refused, and so
 // is XML that declares a document type or entities, whose expansion alone can freeze the page.
 import { coerceDataFieldValue } from "../../model/data-fields";
 import { boundedData, boundedText } from "../../model/data-limits";
-import { isRecord } from "../../model/values";
 
 const SKIPPED_KEYS: ReadonlySet<string> = new Set(["__proto__", "prototype", "constructor"]);
 
@@ -27,27 +27,6 @@ export function panelValueAt(data: unknown, reference: string): { present: boole
     current = current[key];
   }
   return { present: true, value: current };
-}
-
-/**
- * Writes the value at a dot path (empty pieces dropped), creating plain records along the way and
- * replacing a step that is missing, not a record, or a list. A path naming a skipped key writes nothing.
- */
-export function setPanelValueAt(data: Record<string, unknown>, reference: string, value: unknown): void {
-  const pieces = reference.split(".").filter((piece) => piece !== "");
-  if (pieces.length === 0 || pieces.some(isSkippedKey)) return;
-  let current = data;
-  for (const key of pieces.slice(0, -1)) {
-    const next = Object.hasOwn(current, key) ? current[key] : undefined;
-    if (isRecord(next)) {
-      current = next;
-    } else {
-      const created: Record<string, unknown> = {};
-      current[key] = created;
-      current = created;
-    }
-  }
-  current[pieces[pieces.length - 1] as string] = value;
 }
 
 /** A copy of parsed JSON without skipped keys at any depth; walks without recursion. */

@@ -3,15 +3,16 @@
 // window object `TovrinGraphics`, the global functions CasparCG's HTML producer calls, and window
 // messages from the windows that host the page. The page writes INITIAL_DATA and
 // RENDER_CHARACTERISTICS in front of this text.
+import { setDataValueAt } from "../../model/data-fields";
 import {
   boundedPlayerData,
   casparXmlRecord,
+  isSkippedKey,
   isTickedValue,
   panelControlText,
   panelControlValue,
   panelValueAt,
   readCasparText,
-  setPanelValueAt,
   type CasparXmlEntry,
 } from "../formats/player-data";
 import { CASPARCG_CALLBACKS } from "../formats/standalone-page";
@@ -75,7 +76,7 @@ function readData(): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const control of fieldControls()) {
     const checked = control instanceof HTMLInputElement && control.checked;
-    setPanelValueAt(data, control.dataset.fieldId ?? "", panelControlValue(control.dataset.fieldType ?? "", controlText(control), checked));
+    setDataValueAt(data, control.dataset.fieldId ?? "", panelControlValue(control.dataset.fieldType ?? "", controlText(control), checked), { skipped: isSkippedKey });
   }
   return data;
 }

@@ -1,41 +1,22 @@
 // The dirty flag, the save-state label and the debounced recovery write. The full redraw and the toast
-// belong to the page frame, which installs them with `installPersistenceHooks`; until then the redraw
-// does nothing and toasts are not shown.
+// are the page frame's, reached through the model's hook table.
 import { state, type TimerId } from "../editor-state";
+import { modelHooks } from "../model-hooks";
 import { persistRecovery, recoveryStoreUnavailable } from "./recovery";
 
-/** The page's side of saving, opening, undo and recovery. */
-export interface PersistenceHooks {
-  /** The full redraw. */
-  renderAll(): void;
-  /** Shows a toast: title, optional detail, tone "success" (default) or "warning". */
-  showToast(title: string, detail?: string, tone?: "success" | "warning"): void;
-  /** Shows on the Save control whether a save is under way. */
-  showSaving(saving: boolean): void;
-}
-
-function nothing(): void {}
-
-const hooks: PersistenceHooks = { renderAll: nothing, showToast: nothing, showSaving: nothing };
-
-/** Installs the frame's redraw and toast; hooks not given keep their current behaviour. */
-export function installPersistenceHooks(installed: Partial<PersistenceHooks>): void {
-  Object.assign(hooks, installed);
-}
-
-/** Runs the installed full redraw. */
+/** The page's full redraw. */
 export function redrawEditor(): void {
-  hooks.renderAll();
+  modelHooks.renderAll();
 }
 
-/** Shows through the installed hook whether a save is under way. */
+/** Shows on the Save control whether a save is under way. */
 export function showSaving(saving: boolean): void {
-  hooks.showSaving(saving);
+  modelHooks.showSaving(saving);
 }
 
-/** Shows a toast through the installed hook. */
+/** Shows a toast on the page. */
 export function persistenceToast(title: string, detail = "", tone: "success" | "warning" = "success"): void {
-  hooks.showToast(title, detail, tone);
+  modelHooks.showToast(title, detail, tone);
 }
 
 /** The recovery write follows the last change after this many milliseconds of quiet. */
@@ -96,7 +77,7 @@ export function markDirty(options: MarkDirtyOptions = {}): void {
   state.dirty = true;
   setSaveState(UNSAVED_CHANGES_STATE);
   try {
-    if (options.render !== false) hooks.renderAll();
+    if (options.render !== false) modelHooks.renderAll();
   } finally {
     scheduleRecovery();
   }

@@ -1,7 +1,7 @@
 // Making another, already normalised project the open one: the one set of steps that opening a file,
 // importing a graphic, a new project and a premade template share. Either the new project is open and
 // drawn with a fresh history, or the open project stays exactly as it was.
-import { setAnimationEditMode } from "../animation-edit-mode";
+import { setAnimationEditMode } from "./animation-edit-mode";
 import { state, type AnimationEditMode, type SelectedKeyframe } from "../editor-state";
 import { clearHistory } from "../history";
 import type { LoadedEditorFields } from "../normalize";

@@ -5,10 +5,11 @@ import { RECOVERY_DB_NAME, RECOVERY_KEY, RECOVERY_STORE_NAME } from "../constant
 import { state } from "../editor-state";
 import { clearHistory, copySharingMedia, sharedProjectSnapshot } from "../history";
 import { normalizeLoadedProject, type LoadedEditorFields } from "../normalize";
-import { PROJECT_FORMAT, type Project } from "../project";
+import { defaultDataFromProject } from "../data-fields";
+import { makeDefaultProject, PROJECT_FORMAT, type Project } from "../project";
 import { setLayerSelection } from "../selection";
 import { isRecord, readNumberOr } from "../values";
-import { markSaved } from "./dirty";
+import { freshSaveState, markSaved } from "./dirty";
 
 export const RECOVERY_DB_VERSION = 1;
 /**
@@ -160,4 +161,23 @@ export function restoreRecoveredProject(project: unknown): boolean {
   clearHistory();
   markSaved("Recovered locally");
   return true;
+}
+
+// The frame at page load shows the playhead here.
+const DEFAULT_PROJECT_FRAME = 20;
+
+/** Start-up without a recovered project: the default project, the layer "name" selected, the field defaults as preview data, nothing to undo. */
+export function openDefaultProject(): void {
+  const project = makeDefaultProject();
+  state.project = project;
+  state.fileHandle = null;
+  state.previewData = defaultDataFromProject(project);
+  state.currentFrame = DEFAULT_PROJECT_FRAME;
+  state.selectedLayerId = "name";
+  state.selectedLayerIds.clear();
+  state.layerSelectionAnchorId = null;
+  state.selectedKeyframe = null;
+  clearHistory();
+  // Also clears a "Recovered locally" left by a recovered project that could not be drawn.
+  markSaved(freshSaveState());
 }

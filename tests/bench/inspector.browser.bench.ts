@@ -39,7 +39,7 @@ try {
       for (let run = 0; run < warmUp + runs / 4; run += 1) {
         model.setLayerSelection([run % 2 === 0 ? "title" : "name"]);
         const start = performance.now();
-        frame.viewRenderers.renderDesignInspector();
+        frame.frameHooks.renderDesignInspector();
         void view.scrollHeight;
         if (run >= warmUp) switched.push(performance.now() - start);
       }
@@ -49,7 +49,7 @@ try {
       for (let run = 0; run < warmUp + runs; run += 1) {
         model.state.currentFrame = run % 150;
         const start = performance.now();
-        frame.viewRenderers.renderDesignInspector();
+        frame.frameHooks.renderDesignInspector();
         const built = performance.now();
         void view.scrollHeight;
         if (run < warmUp) continue;

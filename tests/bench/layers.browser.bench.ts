@@ -99,12 +99,12 @@ try {
     ({ warmUp, runs }) => {
       const { frame } = window.editor;
       const element = document.getElementById("layerList") as HTMLElement;
-      for (let run = 0; run < warmUp; run += 1) frame.viewRenderers.renderLayerList();
+      for (let run = 0; run < warmUp; run += 1) frame.frameHooks.renderLayerList();
       const alone: number[] = [];
       const withLayout: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const start = performance.now();
-        frame.viewRenderers.renderLayerList();
+        frame.frameHooks.renderLayerList();
         const built = performance.now();
         void element.scrollHeight;
         alone.push(built - start);

@@ -7,14 +7,14 @@ import {
   addShapeLayer,
   addTextLayer,
   addVideoLayer,
-  installAddLayerHooks,
   runAddLayerAction,
-  type AddLayerHooks,
 } from "../../commands/index";
 import {
+  applyEdit,
   clearHistory,
   COLLAPSED_DESIGN_SECTIONS_KEY,
-  installPersistenceHooks,
+  installModelHooks,
+  modelHooks,
   makeScratchProject,
   normalizeLoadedProject,
   resetEditorState,
@@ -51,12 +51,13 @@ const project = (): Project => state.project as Project;
 const renders = vi.fn();
 const stored = new Map<string, string>();
 const originalStorage = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
+const savedHooks = { ...modelHooks };
 
 beforeEach(() => {
   vi.useFakeTimers();
   setIdSource(FIXED_IDS);
   renders.mockReset();
-  installPersistenceHooks({ renderAll: renders });
+  installModelHooks({ renderAll: renders });
   stored.clear();
   Object.defineProperty(globalThis, "localStorage", {
     value: { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value) },
@@ -69,8 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setIdSource(systemIdSource);
-  installPersistenceHooks({ renderAll: () => {} });
-  installAddLayerHooks({ trackLayerAdded: () => {}, openImageLayerDialog: () => {}, openCompositionManager: () => {} });
+  installModelHooks(savedHooks);
   if (originalStorage) Object.defineProperty(globalThis, "localStorage", originalStorage);
   else delete (globalThis as { localStorage?: unknown }).localStorage;
 });
@@ -271,8 +271,8 @@ describe("what every command does around the record", () => {
   });
 
   test.each(commands)("%s: on top, the only selected layer, one undo step, one redraw, counted once", (type, command) => {
-    const tracked: Layer[] = [];
-    installAddLayerHooks({ trackLayerAdded: (layer) => void tracked.push(layer) });
+    // A page served over HTTP counts usage.
+    vi.stubGlobal("window", { location: { href: "http://editor.test/" } });
     const layer = command() as Layer;
     expect(layer.type).toBe(type);
     expect(project().layers.map((entry) => entry.id)).toEqual(["a", "b", idOf(type)]);
@@ -281,7 +281,8 @@ describe("what every command does around the record", () => {
     expect(state.dirty).toBe(true);
     expect(saveStateText()).toBe("Unsaved changes");
     expect(renders).toHaveBeenCalledTimes(1);
-    expect(tracked).toEqual([layer]);
+    expect(state.usageQueue.map((event) => [event.type, event.elementType])).toEqual([["element_add", type === "dynamic" ? "live-data" : type]]);
+    vi.unstubAllGlobals();
   });
 
   test.each(commands)("%s: one undo removes the layer again", (_type, command) => {
@@ -316,11 +317,17 @@ describe("adding an image layer", () => {
     expect(renders).not.toHaveBeenCalled();
   });
 
-  test("a caller that has recorded the undo step already gets no second one", () => {
-    addImageLayer("asset-1", { recordHistory: false });
+  test("a layer added within the caller's own edit makes no second undo step", () => {
+    applyEdit(() => {
+      project().name = "With a logo";
+      addImageLayer("asset-1", { recordHistory: false });
+    });
     expect(project().layers).toHaveLength(1);
-    expect(state.historyStack).toEqual([]);
+    expect(state.historyStack).toHaveLength(1);
     expect(state.dirty).toBe(true);
+    expect(renders).toHaveBeenCalledTimes(1);
+    undo();
+    expect([project().name, project().layers]).toEqual(["Untitled Graphic", []]);
   });
 });
 
@@ -361,12 +368,6 @@ describe("a new text layer shows its Text section", () => {
 });
 
 describe("the add buttons", () => {
-  function spies(): { [Key in keyof AddLayerHooks]: ReturnType<typeof vi.fn> } {
-    const installed = { trackLayerAdded: vi.fn(), saveCollapsedDesignSections: vi.fn(), openImageLayerDialog: vi.fn(), openCompositionManager: vi.fn() };
-    installAddLayerHooks(installed);
-    return installed;
-  }
-
   test.each([
     ["text", "text"],
     ["shape", "shape"],
@@ -375,38 +376,21 @@ describe("the add buttons", () => {
     ["code", "code"],
     ["dynamic", "dynamic"],
   ])("%s adds a %s layer", (value, type) => {
-    spies();
     runAddLayerAction(value);
     expect(project().layers.map((layer) => layer.type)).toEqual([type]);
   });
 
-  test("image opens the image-source dialog for a new layer", () => {
-    const hooks = spies();
-    runAddLayerAction("image");
-    expect(hooks.openImageLayerDialog).toHaveBeenCalledWith(null);
-    expect(project().layers).toEqual([]);
-  });
-
   test("sequence forgets the layer whose frames a choice would replace", () => {
-    spies();
     state.sequenceFileTargetLayerId = "sequence-old";
     runAddLayerAction("sequence");
     expect(state.sequenceFileTargetLayerId).toBeNull();
     expect(project().layers).toEqual([]);
   });
 
-  test("composition opens the composition picker", () => {
-    const hooks = spies();
-    runAddLayerAction("composition");
-    expect(hooks.openCompositionManager).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([["unknown"], [""], [undefined]])("the value %s does nothing", (value) => {
-    const hooks = spies();
+  test.each([["unknown"], [""], [undefined], ["image"], ["composition"]])("the value %s adds nothing and records nothing", (value) => {
     runAddLayerAction(value);
     expect(project().layers).toEqual([]);
     expect(state.historyStack).toEqual([]);
-    expect(hooks.openImageLayerDialog).not.toHaveBeenCalled();
-    expect(hooks.openCompositionManager).not.toHaveBeenCalled();
+    expect(renders).not.toHaveBeenCalled();
   });
 });

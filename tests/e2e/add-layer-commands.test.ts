@@ -30,7 +30,7 @@ import * as model from "./model/index";
 frame.cacheDom();
 document.getElementById("appLoadingScreen")?.remove();
 document.body.classList.remove("app-is-loading");
-model.installPersistenceHooks({
+model.installModelHooks({
   renderAll: () => { frame.renderStageElements(); model.updateHistoryButtons(); },
   showToast: frame.showToast,
 });

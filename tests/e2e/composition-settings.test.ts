@@ -1,33 +1,18 @@
 // The composition settings in the wired editor: the dialog on the current values, the timing preview,
 // a frame-rate change that converts or keeps the frame numbers, the rescale of the whole timeline as
 // one undo step, and typed values that are refused.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ page, errors } = session));
 
 beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server, 1600, 1000);
   // The default lower third, given two rotation keys one frame apart, a pause command and the playhead at its end.
   await page.evaluate(() => {
     const { state } = window.tovrin.model;

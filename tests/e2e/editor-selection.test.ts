@@ -1,29 +1,15 @@
 // Pointer selection of layers in the wired editor: clicks on the stage's layers with Shift, Command or
 // Control, and the Layers panel's select-all and clear buttons.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { serveEditorHarness, waitForEditor, type EditorHarnessServer } from "./support/editor-harness";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-harness-page";
 
-let browser: Browser;
-let harness: EditorHarnessServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), serveEditorHarness()]);
-  context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await page.goto(harness.url("stageSelect"));
-  await waitForEditor(page);
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+useEditorSession({ entry: "harness", open: "file", query: "stageSelect" }, (session) => ({ page, errors } = session));
 
 // A canvas point of each default layer that no other layer covers (the lower third's geometry), away
 // from the selection handles.

@@ -213,7 +213,7 @@ describe("project header and delivery guides", () => {
         tooltip: select.title,
         groups: select.querySelectorAll("optgroup").length,
         options: select.options.length,
-        titleCalls: window.harness.calls.filter((call) => call.name === "updateDocumentTitle").map((call) => call.args),
+        title: document.title,
       };
     });
     expect(header).toEqual({
@@ -225,7 +225,7 @@ describe("project header and delivery guides", () => {
       tooltip: "Expanded live-safe area for audience, comments, gifts and bottom controls.",
       groups: 6,
       options: 22,
-      titleCalls: [[{ name: "Match Day" }]],
+      title: "Match Day - Tovrin Graphics",
     });
     await page.close();
   });

@@ -217,7 +217,6 @@ describe("start-up", () => {
     "startUsageTracking",
     "ensureLivePreviewWorker",
     "renderAll",
-    "updateDocumentTitle",
   ];
 
   async function startHarness(query: string): Promise<{ page: Page; errors: string[] }> {

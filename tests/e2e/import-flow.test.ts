@@ -28,10 +28,10 @@ import "./tests/e2e/support/editor-harness-page";
 import * as frame from "./frame/index";
 import * as model from "./model/index";
 import { GRAPHIC_CONVERTERS } from "./interchange/import/dispatch";
-import { installImportHooks } from "./interchange/index";
+import { installInterchangeHooks } from "./interchange/index";
 const standIn = { result: null, gate: null, calls: 0, tracked: [] };
 window.standIn = standIn;
-installImportHooks({ trackLayerAdded: (layer) => standIn.tracked.push(layer.id) });
+installInterchangeHooks({ trackLayerAdded: (layer) => standIn.tracked.push(layer.id) });
 const html = GRAPHIC_CONVERTERS.html;
 GRAPHIC_CONVERTERS.html = async (...args) => {
   standIn.calls += 1;
@@ -40,7 +40,7 @@ GRAPHIC_CONVERTERS.html = async (...args) => {
 };
 const broken = new URLSearchParams(location.search).get("breakDrawOf");
 if (broken !== null) {
-  model.installPersistenceHooks({
+  model.installModelHooks({
     renderAll: () => {
       if (model.state.project?.name === broken) throw new Error("Cannot draw " + broken);
       frame.renderAll();

@@ -1,36 +1,19 @@
 // Editing in the wired editor's Element inspector: typing into a field (one undo step at focus, the stage
 // following every keystroke, focus and caret kept), data-bound controls locked with their badge, and
 // sections that stay collapsed across layers and reloads.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
 const COLLAPSED_KEY = "tovrin-graphics-collapsed-design-sections-v1";
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 // A fresh profile per test: no recovered project, no stored sections.
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ page, errors } = session));
 
 const xField = '#designInspector input[type="number"][data-prop="x"]';
 
@@ -100,13 +83,85 @@ describe("typing into a field", () => {
   });
 });
 
+describe("moving from one field to the next", () => {
+  const field = (property: string, type: "number" | "range" = "number") => `#designInspector input[type="${type}"][data-prop="${property}"]`;
+
+  // The typography of the selected layer "name" (43 px, weight 760 in the default project) and the field that has the focus.
+  const typography = () =>
+    page.evaluate(() => {
+      const layer = window.tovrin.model.getLayer("name") as { fontSize?: unknown; fontWeight?: unknown } | undefined;
+      const active = document.activeElement as HTMLInputElement | null;
+      return { fontSize: layer?.fontSize, fontWeight: layer?.fontWeight, focused: active?.getAttribute("aria-label") ?? active?.tagName };
+    });
+
+  const undo = async (): Promise<void> => {
+    await page.click("#undoButton");
+  };
+
+  test("a click straight into the next field keeps it focused, so what is typed there is written; each field is one undo step", async () => {
+    await page.click(field("fontSize"));
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("48");
+    await page.click(field("fontWeight"));
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("600");
+    expect(await typography()).toEqual({ fontSize: 48, fontWeight: 600, focused: "Weight value" });
+    await undo();
+    expect(await typography()).toMatchObject({ fontSize: 48, fontWeight: 760 });
+    await undo();
+    expect(await typography()).toMatchObject({ fontSize: 43, fontWeight: 760 });
+    expect(errors.errors).toEqual([]);
+  });
+
+  test("Tab moves on to the next control, which keeps the focus through the redraw of the committed value", async () => {
+    await page.click(field("fontSize"));
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("50");
+    await page.keyboard.press("Tab");
+    // The Weight slider: an arrow key steps it by 10.
+    await page.keyboard.press("ArrowRight");
+    expect(await typography()).toEqual({ fontSize: 50, fontWeight: 770, focused: "Weight slider" });
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("600");
+    expect(await typography()).toEqual({ fontSize: 50, fontWeight: 600, focused: "Weight value" });
+    for (const expected of [
+      { fontSize: 50, fontWeight: 770 },
+      { fontSize: 50, fontWeight: 760 },
+      { fontSize: 43, fontWeight: 760 },
+    ]) {
+      await undo();
+      expect(await typography()).toMatchObject(expected);
+    }
+    expect(errors.errors).toEqual([]);
+  });
+
+  test("the caret and a selection in a text field survive a redraw of its section while it keeps its typed text", async () => {
+    const name = '#designInspector input[data-prop="name"]';
+    await page.click(name, { clickCount: 3 });
+    await page.keyboard.type("Guest host");
+    await page.keyboard.press("Shift+ArrowLeft");
+    await page.keyboard.press("Shift+ArrowLeft");
+    // The playhead moves (as playback does): the inspector is rebuilt while the field has the focus.
+    await page.evaluate(() => window.tovrin.panels.setCurrentFrame(60));
+    const kept = await page.evaluate(() => {
+      const active = document.activeElement as HTMLInputElement;
+      return { prop: active.dataset.prop, value: active.value, selection: [active.selectionStart, active.selectionEnd], frame: document.querySelector("#designInspector [data-collapse-section] small")?.textContent };
+    });
+    expect(kept).toEqual({ prop: "name", value: "Guest host", selection: [8, 10], frame: "Frame 60" });
+    await page.keyboard.type("ts");
+    expect(await page.evaluate(() => window.tovrin.model.getLayer("name")?.name)).toBe("Guest hots");
+    expect(errors.errors).toEqual([]);
+  });
+});
+
 describe("redraws", () => {
   test("moving the playhead updates the values, the frame titles and the keyframe toggles", async () => {
     const at = (frame: number) =>
       page.evaluate((value) => {
         const { model, frame: editorFrame } = window.tovrin;
         model.state.currentFrame = value;
-        editorFrame.viewRenderers.renderDesignInspector();
+        editorFrame.frameHooks.renderDesignInspector();
         const view = document.getElementById("designInspector") as HTMLElement;
         return {
           x: (view.querySelector('input[type="number"][data-prop="x"]') as HTMLInputElement).value,

@@ -1,32 +1,17 @@
 // The kind sections of the wired editor's Element inspector: an image sequence's frame span, a video
 // source switched to SRT and to a camera (listing Chromium's fake capture devices), and a composition
 // layer whose source is gone.
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
-let browser: Browser;
-let server: EditorPageServer;
 let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ context, page, errors } = session));
 
 /** Puts a layer record on top of the active composition, selects it alone and redraws. */
 async function addLayer(fields: Record<string, unknown>): Promise<void> {
@@ -76,7 +61,7 @@ test('switching a video\'s source to "srt" adds the ingest address and the playb
 test("the camera button asks for access and lists Chromium's fake devices", async () => {
   await addLayer({ id: "cam", type: "video", name: "Camera", videoSourceType: "camera", videoSource: "", videoDeviceId: "", videoDeviceLabel: "", videoCaptureResolution: "auto", videoCaptureFps: 0, videoTrigger: "visible" });
   expect(await inspectorText()).toContain("Camera permission required");
-  await context.grantPermissions(["camera"], { origin: server.url });
+  await context.grantPermissions(["camera"], { origin: new URL(page.url()).origin });
   await page.click('#designInspector [data-inspector-action="refresh-video-inputs"]');
   await page.waitForFunction(() => window.tovrin.model.state.viewportVideoDevices.length > 0);
   const listed = await page.evaluate(() => ({

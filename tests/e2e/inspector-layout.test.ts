@@ -1,32 +1,21 @@
 // The Element inspector of the wired editor drawn for a text, a shape and a video layer: the sections
 // stand in their order, the two-column grids keep inside the panel, and a screenshot of each is left
 // under test-results/ for a look.
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import type {} from "./support/editor-page-entry";
 
 const RESULTS = fileURLToPath(new URL("../../test-results/", import.meta.url));
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server, 1600, 1000);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+useEditorSession({ entry: "page", open: "file" }, (session) => ({ page, errors } = session));
+beforeAll(() => void mkdirSync(RESULTS, { recursive: true }));
 
 /** Adds a layer of the kind with its defaults on top of the active composition and selects it alone. */
 async function showLayer(type: "text" | "shape" | "video"): Promise<void> {

@@ -1,42 +1,20 @@
 // The New project dialog in the wired editor: the start choice, the scratch form with its pickers, the
 // template cards' Use and Download, and what replacing the open project resets.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import type { BrowserContext, Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
 import { waitForEditor } from "./support/editor-harness";
+import { useEditorSession } from "./support/editor-session";
 import { serveTestPage, type TestPageServer } from "./support/test-page";
 import type {} from "./support/editor-page-entry";
 import type {} from "./support/editor-harness-page";
 
-let browser: Browser;
-let server: EditorPageServer;
 let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
-
-// Without the platform pickers the Open button uses the page's own file chooser.
-beforeEach(async () => {
-  await context?.close();
-  context = await browser.newContext({ acceptDownloads: true });
-  await context.addInitScript(() => {
-    Reflect.deleteProperty(window, "showOpenFilePicker");
-    Reflect.deleteProperty(window, "showSaveFilePicker");
-  });
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server, 1600, 1000);
-});
+useEditorSession({ entry: "page", open: "each" }, (session) => ({ context, page, errors } = session));
 
 interface EditorShown {
   name: string;
@@ -356,8 +334,10 @@ describe("the template cards", () => {
     expect(text.startsWith('{\n  "format": "tovrin-graphics-project"')).toBe(true);
     expect(JSON.parse(text).appVersion).toBe(await page.evaluate(() => window.tovrin.model.APP_VERSION));
 
-    // The template as Use template opens it, then the downloaded file through the Open button.
+    // The template as Use template opens it, then the downloaded file through the Open button, which
+    // uses the page's own file chooser where the platform offers no picker.
     await page.click('[data-template-id="election-result"] [data-template-use]');
+    await page.evaluate(() => Reflect.deleteProperty(window, "showOpenFilePicker"));
     const used = await page.evaluate(() => JSON.stringify({ layers: window.tovrin.model.state.project?.layers, fields: window.tovrin.model.state.project?.dataFields }));
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click("#openProjectButton")]);
     await chooser.setFiles({ name: "election-result.tgproject", mimeType: "application/json", buffer: Buffer.from(text) });
@@ -374,7 +354,7 @@ const BROKEN_DRAW_ENTRY = `
 import "./tests/e2e/support/editor-harness-page";
 import * as frame from "./frame/index";
 import * as model from "./model/index";
-model.installPersistenceHooks({
+model.installModelHooks({
   renderAll: () => {
     if (model.state.project?.name === "Unlucky") throw new Error("Cannot draw Unlucky");
     frame.renderAll();

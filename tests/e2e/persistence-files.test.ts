@@ -81,9 +81,9 @@ test("saving twice through the save picker writes one file, the second time with
     const { state } = model;
     await model.saveProject();
     const afterFirst = { label: document.getElementById("saveState")?.textContent, dirty: state.dirty };
-    model.recordHistory();
-    state.project!.name = "Tovrin Lower Third Renamed";
-    model.markDirty();
+    model.applyEdit(() => {
+      state.project!.name = "Tovrin Lower Third Renamed";
+    });
     await model.saveProject();
     const directory = await navigator.storage.getDirectory();
     const names: string[] = [];
@@ -122,23 +122,23 @@ test.each([
     const project = state.project!;
     if (subComposition) {
       // As the new sub-composition command does it: a record with the active canvas, then its tab.
-      model.recordHistory();
-      model.persistActiveCompositionState();
-      const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
-      project.compositions!.push(record);
-      project.compositionEditor!.openIds.push("bug");
-      project.compositionEditor!.activeId = "bug";
-      model.applyCompositionState(record);
-      project.layers.push(model.deepClone(model.compositionById("main")!.layers[0]!));
-      model.normalizeLoadedProject();
-      model.markDirty();
+      model.applyEdit(() => {
+        model.persistActiveCompositionState();
+        const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
+        project.compositions!.push(record);
+        project.compositionEditor!.openIds.push("bug");
+        project.compositionEditor!.activeId = "bug";
+        model.applyCompositionState(record);
+        project.layers.push(model.deepClone(model.compositionById("main")!.layers[0]!));
+        model.normalizeLoadedProject();
+      });
     }
     await model.saveProject();
     const first = await (await (await window.privateFile("tovrin-lower-third.tgproject")).getFile()).arrayBuffer();
     (window as unknown as { openName: string }).openName = "tovrin-lower-third.tgproject";
-    model.recordHistory();
-    state.project!.name = "Replaced before opening";
-    model.markDirty();
+    model.applyEdit(() => {
+      state.project!.name = "Replaced before opening";
+    });
     await model.openProjectFile();
     const active = model.activeCompositionId();
     await model.saveProject();
@@ -165,9 +165,9 @@ test("an opened file is saved back to the same file without a picker", async () 
     await writable.close();
     (window as unknown as { openName: string }).openName = "show.tgproject";
     await model.openProjectFile();
-    model.recordHistory();
-    model.state.project!.description = "Edited after opening";
-    model.markDirty();
+    model.applyEdit(() => {
+      model.state.project!.description = "Edited after opening";
+    });
     await model.saveProject();
     return { saved: JSON.parse(await (await handle.getFile()).text()), savePickers: window.pickerCalls.save.length, label: document.getElementById("saveState")?.textContent };
   });
@@ -200,9 +200,9 @@ test("a write that fails is aborted: the file keeps its old content and the proj
         };
       },
     };
-    model.recordHistory();
-    model.state.project!.name = "Unsaved work";
-    model.markDirty();
+    model.applyEdit(() => {
+      model.state.project!.name = "Unsaved work";
+    });
     await model.saveProject();
     return { content: await (await real.getFile()).text(), dirty: model.state.dirty, label: document.getElementById("saveState")?.textContent, toasts, savePickers: window.pickerCalls.save.length };
   });
@@ -251,9 +251,9 @@ test("the hidden file input opens a good file and refuses a bad one without touc
   const input = page.locator("#projectFileInput");
   await page.evaluate(() => {
     const { model } = window.persistence;
-    model.recordHistory();
-    model.state.project!.name = "Work in progress";
-    model.markDirty();
+    model.applyEdit(() => {
+      model.state.project!.name = "Work in progress";
+    });
   });
   await input.setInputFiles({ name: "broken.tgproject", mimeType: "application/json", buffer: Buffer.from('{"format":"something-else","layers":[]}') });
   await page.waitForFunction(() => window.persistence.toasts.length === 1);

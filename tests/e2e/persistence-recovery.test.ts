@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { preparePersistenceFolder, removeFolder, servePersistenceFolder, type PersistenceServer } from "./support/persistence-harness";
+import { preparePersistenceFolder, removeFolder, servePersistenceFolder } from "./support/persistence-harness";
 import type { PersistenceHarness } from "./support/persistence-harness-page";
 
 let browser: Browser;
@@ -66,18 +66,18 @@ test("edits reach the recovery store 700 ms after the last change and a reload r
     const { state } = model;
     const project = state.project!;
     // A sub-composition holding a layer, opened in its tab, then a rename.
-    model.recordHistory();
-    model.persistActiveCompositionState();
-    const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
-    project.compositions!.push(record);
-    project.compositionEditor!.openIds.push("bug");
-    project.compositionEditor!.activeId = "bug";
-    model.applyCompositionState(record);
-    project.layers.push(model.deepClone({ ...model.compositionById("main")!.layers[0]!, id: "score" }));
-    model.markDirty();
-    model.recordHistory();
-    project.name = "Friday Match Night";
-    model.markDirty();
+    model.applyEdit(() => {
+      model.persistActiveCompositionState();
+      const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
+      project.compositions!.push(record);
+      project.compositionEditor!.openIds.push("bug");
+      project.compositionEditor!.activeId = "bug";
+      model.applyCompositionState(record);
+      project.layers.push(model.deepClone({ ...model.compositionById("main")!.layers[0]!, id: "score" }));
+    });
+    model.applyEdit(() => {
+      project.name = "Friday Match Night";
+    });
   });
   const beforeWrite = await readRawRecord(page);
   await page.waitForTimeout(1000);

@@ -1,31 +1,12 @@
 // The transport in the editor page as shipped: Play runs to the next play-out boundary on the clock,
 // obeys the timeline commands it crosses, survives an undo, and hands over to background child playback.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await page.close();
-});
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 interface RunResult {
   /** Milliseconds from the click to the end of the run. */

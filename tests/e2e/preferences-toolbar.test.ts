@@ -10,8 +10,10 @@ import type * as Model from "../../model/index";
 interface PreferenceHarness {
   frame: typeof Frame;
   model: typeof Model;
-  /** What the preferences asked of the stage's child playback, in order. */
-  calls: string[];
+  /** Puts a stand-in run of background child playback in place, as if it had been going on. */
+  markChildRun(): void;
+  /** What became of it: "untouched", "stopped", or "started afresh" (a run of a new session). */
+  childRun(): string;
 }
 declare global {
   interface Window {
@@ -24,24 +26,30 @@ const CHILD_KEY = "tovrin-graphics-background-child-playback-v1";
 const MODE_KEY = "tovrin-graphics-animation-edit-mode-v1";
 
 // The page's start-up as far as the preferences go: elements cached, preferences loaded before the
-// project opens, the two buttons bound; the stage's child playback recorded instead of run.
+// project opens, the two buttons bound. The project holds a nested composition layer, so that
+// background child playback has children to move.
 const HARNESS_ENTRY = `
 import * as frame from "./frame/index";
 import * as model from "./model/index";
-const calls = [];
 frame.cacheDom();
 document.getElementById("appLoadingScreen")?.remove();
 document.body.classList.remove("app-is-loading");
-frame.installPreferenceHooks({
-  stopDetachedViewportPlayback: () => calls.push("stop"),
-  syncBackgroundChildPlayback: (options) => calls.push(options.restart ? "start afresh" : "sync"),
-});
 frame.loadEditorPreferences();
 model.state.project = model.makeDefaultProject();
+model.state.project.layers.push({ ...model.state.project.layers[0], id: "nested", type: "composition", compositionId: "missing" });
 model.normalizeLoadedProject();
 frame.bindEditorPreferenceControls();
 frame.renderStageElements();
-window.preferenceHarness = { frame, model, calls };
+const MARK = -1;
+window.preferenceHarness = {
+  frame,
+  model,
+  markChildRun: () => void (model.state.detachedViewportPlayback = { baseFrame: 0, startedAt: 0, sessionId: MARK, requestId: null }),
+  childRun: () => {
+    const run = model.state.detachedViewportPlayback;
+    return run === null ? "stopped" : run.sessionId === MARK ? "untouched" : "started afresh";
+  },
+};
 document.documentElement.dataset.harness = "ready";
 `;
 
@@ -168,8 +176,9 @@ test("snap guides: a click turns them off, stores it, hides the lines and announ
 test("child motion: a click makes it live, stores it, restarts the children and announces it; a reload keeps it", async () => {
   const page = await openPage();
   await page.evaluate(() => {
-    const { model } = window.preferenceHarness;
+    const { model, markChildRun } = window.preferenceHarness;
     model.state.viewportNestedPlaybackStates.set("main:nested", { startFrame: 0 } as never);
+    markChildRun();
   });
   await page.click("#backgroundChildPlaybackButton");
   expect(await toolbar(page)).toMatchObject({
@@ -178,14 +187,15 @@ test("child motion: a click makes it live, stores it, restarts the children and 
     stored: { child: "true" },
     toasts: [expect.stringMatching(/Child motion is live\s*Image sequences and sub-compositions keep moving while the main timeline is stopped\./)],
   });
-  expect(await page.evaluate(() => ({ calls: window.preferenceHarness.calls, nested: window.preferenceHarness.model.state.viewportNestedPlaybackStates.size }))).toEqual({
-    calls: ["stop", "start afresh"],
+  expect(await page.evaluate(() => ({ run: window.preferenceHarness.childRun(), nested: window.preferenceHarness.model.state.viewportNestedPlaybackStates.size }))).toEqual({
+    run: "started afresh",
     nested: 0,
   });
 
   await load(page, true);
   expect(await toolbar(page)).toMatchObject({ child: CHILD_LIVE, state: { child: true }, toasts: [] });
 
+  await page.evaluate(() => window.preferenceHarness.markChildRun());
   await page.click("#backgroundChildPlaybackButton");
   expect(await toolbar(page)).toMatchObject({
     child: CHILD_PAUSED,
@@ -193,7 +203,7 @@ test("child motion: a click makes it live, stores it, restarts the children and 
     toasts: [expect.stringMatching(/Child motion is paused\s*Child animations now follow the static playhead for a calmer workspace\./)],
   });
   // Turned off, the children stop and are not started again.
-  expect(await page.evaluate(() => window.preferenceHarness.calls)).toEqual(["stop"]);
+  expect(await page.evaluate(() => window.preferenceHarness.childRun())).toBe("stopped");
   await load(page, true);
   expect(await toolbar(page)).toMatchObject({ child: CHILD_PAUSED, state: { child: false } });
   await page.close();
@@ -204,10 +214,11 @@ test("during main playback the button changes at once but no child playback star
   await page.evaluate(() => {
     const { model } = window.preferenceHarness;
     model.state.playback = { from: 0, to: 20, startTime: 0, previousFrame: -0.001, skippedCommandId: null, sessionId: 1, requestId: null };
+    window.preferenceHarness.markChildRun();
   });
   await page.click("#backgroundChildPlaybackButton");
   expect(await toolbar(page)).toMatchObject({ child: CHILD_LIVE, stored: { child: "true" }, toasts: [expect.stringContaining("Child motion is live")] });
-  expect(await page.evaluate(() => window.preferenceHarness.calls)).toEqual([]);
+  expect(await page.evaluate(() => window.preferenceHarness.childRun())).toBe("untouched");
   await page.close();
 });
 

@@ -1,27 +1,29 @@
 // The project dialogs at the two window sizes the editor must hold together at: the start choice, the
 // template card grid, the scratch form and the composition settings. Screenshots go to
 // test-results/project-dialogs/; the checks catch labels cut off and cards that overflow the dialog.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession, type Viewport } from "./support/editor-session";
 import { REPOSITORY } from "./support/test-page";
 import type {} from "./support/editor-page-entry";
 
 const SHOTS = join(REPOSITORY, "test-results", "project-dialogs");
+const SIZES: Viewport[] = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
 
-let browser: Browser;
-let server: EditorPageServer;
+let page: Page;
+let errors: PageErrors;
 
-beforeAll(async () => {
+// A page per test, at the sizes in turn.
+useEditorSession({ entry: "page", open: "each", noErrors: true, viewport: (opened) => SIZES[(opened - 1) % SIZES.length] as Viewport }, (session) => ({ page, errors } = session));
+
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 // Elements inside the dialog whose text is cut: wider content than box, without a scroller of their own.
@@ -42,14 +44,9 @@ function overflowingSideways(page: Page): Promise<number> {
   });
 }
 
-describe.each([
-  [1280, 720],
-  [1920, 1080],
-])("at %i × %i", (width, height) => {
+describe.each(SIZES)("at $width × $height", ({ width, height }) => {
   test("the start choice, the template grid, the scratch form and the composition settings fit the dialog", async () => {
-    const page = await browser.newPage();
-    const errors = watchErrors(page);
-    await openEditor(page, server, width, height);
+    expect(page.viewportSize()).toEqual({ width, height });
     await page.click("#newProjectButton");
     await page.waitForSelector("#newProjectStart");
     await page.screenshot({ path: join(SHOTS, `start-${width}x${height}.png`) });
@@ -84,6 +81,5 @@ describe.each([
     expect(await overflowingSideways(page)).toBe(0);
     expect(await clippedTexts(page)).toEqual([]);
     expect(errors.errors).toEqual([]);
-    await page.close();
   });
 });

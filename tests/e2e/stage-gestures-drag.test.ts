@@ -1,32 +1,18 @@
 // Moving and resizing layers on the stage of the wired editor in Chromium: snapping to the canvas guides
 // and to other layers within 8 canvas pixels (3 with Shift), one undo step per drag, locked and bound
 // axes left alone, group moves, the resize handle's rules and the edit mode taken at the press.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { serveEditorHarness, waitForEditor, type EditorHarnessServer } from "./support/editor-harness";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { PageErrors } from "./support/browser";
+import { useEditorSession } from "./support/editor-session";
 import { makeLayer, makeProject } from "./support/stage-fixtures";
 import type {} from "./support/editor-harness-page";
 import type { Project } from "../../model/index";
 
-let browser: Browser;
-let harness: EditorHarnessServer;
-let context: BrowserContext;
 let page: Page;
 let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), serveEditorHarness()]);
-  context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await page.goto(harness.url());
-  await waitForEditor(page);
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+useEditorSession({ entry: "harness", open: "file" }, (session) => ({ page, errors } = session));
 
 type Fields = Record<string, unknown>;
 

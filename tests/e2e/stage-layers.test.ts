@@ -212,25 +212,31 @@ test("pointer handlers are bound once and find the layer through the element", a
   const calls = await page.evaluate(() => {
     const { frame, model } = window.stage;
     const seen: string[] = [];
-    frame.installStageHooks({
-      stagePointerDown: (_event, id) => seen.push(`move:${id}`),
-      stageResizePointerDown: (_event, id) => seen.push(`resize:${id}`),
-      layerContextMenu: (_event, id) => seen.push(`menu:${id}`),
-    });
+    const menu = frame.frameHooks.layerContextMenu;
+    frame.installFrameHooks({ layerContextMenu: (_event, id) => void seen.push(`menu:${id}`) });
     model.setLayerSelection(["target"]);
     frame.renderStageElements();
     frame.renderStageElements();
     const element = document.querySelector('[data-layer-id="target"]') as HTMLElement;
     let canvasClicks = 0;
     document.getElementById("graphicsCanvas")?.addEventListener("click", () => (canvasClicks += 1));
-    element.querySelector(".stage-layer-visual")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-    element.querySelector(".resize-handle")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    // A press starts a drag (one undo step) and a press on the handle a resize; each release ends it.
+    const press = (target: Element | null): void => {
+      const historyBefore = model.state.historyStack.length;
+      target?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1 }));
+      const drag = document.body.classList.contains("is-transforming");
+      window.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1 }));
+      seen.push(`${target?.classList.contains("resize-handle") ? "resize" : "move"}:${drag}:${model.state.historyStack.length - historyBefore}`);
+    };
+    press(element.querySelector(".stage-layer-visual"));
+    model.state.project!.name = "Changed between the drags";
+    press(element.querySelector(".resize-handle"));
     element.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true }));
     element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    frame.installStageHooks({ stagePointerDown: () => {}, stageResizePointerDown: () => {}, layerContextMenu: () => {} });
+    frame.installFrameHooks({ layerContextMenu: menu });
     return { seen, bound: element.dataset.editorBound, canvasClicks };
   });
-  expect(calls).toEqual({ seen: ["move:target", "resize:target", "menu:target"], bound: "true", canvasClicks: 0 });
+  expect(calls).toEqual({ seen: ["move:true:1", "resize:true:1", "menu:target"], bound: "true", canvasClicks: 0 });
 });
 
 async function content(id: string): Promise<{ html: string; text: string; hidden: boolean; classes: string }> {

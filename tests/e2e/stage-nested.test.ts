@@ -116,13 +116,18 @@ test("a child that ends with 'hide' hides the layer past its end and pauses the 
   const paused = await page.evaluate(() => {
     const { model, frame } = window.stage;
     const seen: string[] = [];
-    frame.installStageHooks({ pauseVideo: (path) => seen.push(path) });
+    // A stage player for each video, and one for a path that is not inside the hidden composition.
+    for (const path of ["main/child:clip", "main/child/grandchild:clip", "main:clip"]) {
+      const media = document.createElement("video");
+      media.pause = () => void seen.push(path);
+      model.state.viewportVideoStates.set(path, { media, active: true });
+    }
     model.state.currentFrame = 100;
     frame.renderStageElements();
     const before = seen.length;
     model.state.currentFrame = 215;
     frame.renderStageElements();
-    frame.installStageHooks({ pauseVideo: () => {} });
+    model.state.viewportVideoStates.clear();
     return { before, seen, hidden: (document.querySelector('[data-layer-id="nest"]') as HTMLElement).hidden };
   });
   expect(paused).toEqual({ before: 0, seen: ["main/child:clip", "main/child/grandchild:clip"], hidden: true });

@@ -1,36 +1,15 @@
 // The timeline height handle in the editor page as shipped: drag and keys, the stored value under its
 // key, the clamp to the main area, a reload, and keys that stay with the focused handle.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
 const KEY = "tovrin-graphics-timeline-height-v1";
 
-let browser: Browser;
-let server: EditorPageServer;
-let context: BrowserContext;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  // A context of its own per test: local storage starts empty.
-  context = await browser.newContext();
-  page = await context.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await context.close();
-});
+// A context of its own per test: local storage starts empty.
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 interface HeightView {
   applied: string;

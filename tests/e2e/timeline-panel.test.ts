@@ -1,31 +1,12 @@
 // The timeline panel in the editor page as shipped, on the default project: geometry, ruler, timecode,
 // zoom, the wheel, the rows and lanes, the tooltip and the rebuild on a real width change only.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await page.close();
-});
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 /** Gives the scroll area an exact inner width and waits for the rebuild its size change causes. */
 async function setScrollWidth(target: Page, width: number): Promise<void> {
@@ -36,12 +17,21 @@ async function setScrollWidth(target: Page, width: number): Promise<void> {
   }, width);
 }
 
-/** Counts timeline rebuilds from here on: every rebuild ends by refreshing the delete-keyframe button. */
+/** Counts timeline rebuilds from here on: every rebuild ends by setting the delete-keyframe button's state. */
 async function countRebuilds(target: Page): Promise<void> {
   await target.evaluate(() => {
     const counter = { rebuilds: 0 };
     (window as unknown as { rebuilds: typeof counter }).rebuilds = counter;
-    window.tovrin.panels.installTimelineHooks({ updateDeleteKeyframeButton: () => void (counter.rebuilds += 1) });
+    const button = document.getElementById("deleteKeyframeButton") as HTMLButtonElement;
+    const disabled = Object.getOwnPropertyDescriptor(HTMLButtonElement.prototype, "disabled") as PropertyDescriptor;
+    Object.defineProperty(button, "disabled", {
+      configurable: true,
+      get: () => disabled.get?.call(button),
+      set: (value: boolean) => {
+        counter.rebuilds += 1;
+        disabled.set?.call(button, value);
+      },
+    });
   });
 }
 

@@ -1,32 +1,13 @@
 // Inspector edits through the keyframe write model in the editor page as shipped: typing X in either
 // edit mode, the modes' notice and guide, label scrubs, the keyframe toggle, the curve picker and the
 // quick transitions, each with its undo step.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
-import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
 
-let browser: Browser;
-let server: EditorPageServer;
 let page: Page;
-let errors: PageErrors;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveEditorPage()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  page = await browser.newPage();
-  errors = watchErrors(page);
-  await openEditor(page, server);
-});
-afterEach(async () => {
-  expect(errors.errors).toEqual([]);
-  await page.close();
-});
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
 
 /**
  * Adds a plain shape layer "box" (x 100, no keyframes unless given), selects it and puts the playhead
@@ -228,7 +209,11 @@ test("a bound property refuses a transition and the keyframe toggle with their w
   await page.click('#designInspector [data-transition-preset="fade-in"]');
   // The inspector disables a bound property's keyframe button; the toggle refuses on its own too.
   expect(await page.isDisabled('#designInspector [data-keyframe-property="opacity"]')).toBe(true);
-  await page.evaluate(() => window.tovrin.panels.togglePropertyKeyframe("opacity"));
+  await page.evaluate(() => {
+    const { model, panels } = window.tovrin;
+    const layer = model.getLayer("box");
+    if (layer) panels.togglePropertyKeyframe(layer, "opacity", model.state.currentFrame);
+  });
   const after = await box(page);
   expect(after.layer?.keyframes).toEqual({});
   expect(after.history).toBe(before.history);

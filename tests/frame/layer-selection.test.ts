@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   applyCompositionState,
   compositionStateRecord,
@@ -14,13 +14,13 @@ import {
 import {
   chooseLayerSelection,
   clearLayerSelection,
-  installLayerSelectionHooks,
-  installViewRenderers,
+  frameHooks,
+  installFrameHooks,
+  RENDER_ALL_ORDER,
   selectAllLayers,
   selectionOptions,
   selectLayer,
-  viewRenderers,
-  type ViewSlot,
+  type FrameHooks,
 } from "../../frame/index";
 
 // Stored bottom first: A is at the bottom, D on top.
@@ -78,20 +78,28 @@ function switchToSubWithSameIds(project: Project): void {
   applyCompositionState(sub, project);
 }
 
-const SELECTION_VIEWS: ViewSlot[] = ["renderLayerList", "renderStageElements", "renderDesignInspector", "renderTimeline"];
+// The views of the panels, which the frame redraws through its hooks (the stage it draws itself).
+const PANEL_VIEWS = RENDER_ALL_ORDER.filter((slot) => slot in frameHooks);
+const SELECTION_VIEWS = ["renderLayerList", "renderDesignInspector", "renderTimeline"];
 
 describe("selecting layers in the editor", () => {
   let drawn: string[];
   let closed: string[];
-  const saved = { ...viewRenderers };
+  const saved = { ...frameHooks };
+
+  afterEach(() => {
+    installFrameHooks(saved);
+    vi.unstubAllGlobals();
+  });
 
   beforeEach(() => {
+    // What the frame's own views touch of a page here: the window title and the project font styles.
+    vi.stubGlobal("document", { title: "", head: { append: () => {} }, getElementById: () => null, createElement: () => ({ id: "", textContent: "" }) });
     resetEditorState();
     drawn = [];
     closed = [];
-    Object.assign(viewRenderers, saved);
-    installViewRenderers(Object.fromEntries(Object.keys(viewRenderers).map((slot) => [slot, () => drawn.push(slot)])));
-    installLayerSelectionHooks({
+    installFrameHooks(Object.fromEntries(PANEL_VIEWS.map((slot) => [slot, () => drawn.push(slot)])) as Partial<FrameHooks>);
+    installFrameHooks({
       closeKeyframeContextMenu: () => closed.push("keyframe"),
       closeLayerContextMenu: () => closed.push("layer"),
       closeTimelineFrameContextMenu: () => closed.push("timeline frame"),
@@ -143,7 +151,7 @@ describe("selecting layers in the editor", () => {
     drawn = [];
     selectAllLayers();
     expect(selection()).toEqual({ ids: STORED, primary: "d", anchor: "d" });
-    expect(drawn).toEqual(Object.keys(viewRenderers));
+    expect(drawn).toEqual(PANEL_VIEWS);
   });
 
   test("clearing empties the selection and forgets the anchor, then redraws everything", () => {
@@ -151,7 +159,7 @@ describe("selecting layers in the editor", () => {
     drawn = [];
     clearLayerSelection();
     expect(selection()).toEqual({ ids: [], primary: null, anchor: null });
-    expect(drawn).toEqual(Object.keys(viewRenderers));
+    expect(drawn).toEqual(PANEL_VIEWS);
   });
 
   test("select all in an empty composition selects nothing", () => {

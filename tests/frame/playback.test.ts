@@ -5,15 +5,14 @@ import {
   advancePlaybackRun,
   detachedContinuousFrame,
   installPlaybackClock,
-  installPlaybackHooks,
   scrubEdgeScroll,
   startPlayback,
   stopPlayback,
   syncBackgroundChildPlayback,
   togglePlayback,
   type PlaybackComposition,
-  type SetCurrentFrameOptions,
 } from "../../frame/playback";
+import { frameHooks, installFrameHooks, type SetCurrentFrameOptions } from "../../frame/frame-hooks";
 import { makeComposition, makeLayer, makeProjectWith } from "../model/support/editor-fixtures";
 
 function run(overrides: Partial<PlaybackRun> = {}): PlaybackRun {
@@ -102,6 +101,8 @@ describe("the transport with a stand-in clock", () => {
     for (const callback of due.values()) callback(now);
   }
 
+  const saved = { ...frameHooks };
+
   beforeEach(() => {
     resetEditorState(0);
     now = 1000;
@@ -115,7 +116,7 @@ describe("the transport with a stand-in clock", () => {
       },
       cancelFrame: (id) => void pending.delete(id),
     });
-    installPlaybackHooks({
+    installFrameHooks({
       setCurrentFrame: (frame, options) => {
         moves.push([frame, options]);
         state.currentFrame = Math.round(frame);
@@ -126,7 +127,10 @@ describe("the transport with a stand-in clock", () => {
     state.project = makeProjectWith([makeComposition("main", [makeLayer()])]);
   });
 
-  afterEach(() => installPlaybackClock());
+  afterEach(() => {
+    installPlaybackClock();
+    installFrameHooks(saved);
+  });
 
   test("Play from 0 runs to the end of IN, then the next Play to the end of HOLD", () => {
     state.currentFrame = 0;

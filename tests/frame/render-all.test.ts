@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { activeComposition, makeDefaultProject, normalizeLoadedProject, resetEditorState, state } from "../../model/index";
-import { frameHooks, installFrameHooks, installViewRenderers, RENDER_ALL_ORDER, renderAll, viewRenderers, type ViewRenderers } from "../../frame/index";
+import { drawAllViews, frameHooks, installFrameHooks, RENDER_ALL_ORDER, renderAll, switchInspectorTab, type FrameHooks, type ViewRenderers } from "../../frame/index";
 import { committedProjectName, documentTitle } from "../../frame/index";
 
 describe("the full redraw", () => {
-  const savedRenderers = { ...viewRenderers };
   const savedHooks = { ...frameHooks };
   let drawn: string[];
 
-  const recording = (): Partial<ViewRenderers> => Object.fromEntries(RENDER_ALL_ORDER.map((slot) => [slot, () => drawn.push(slot)]));
+  const recording = (): ViewRenderers => Object.fromEntries(RENDER_ALL_ORDER.map((slot) => [slot, () => drawn.push(slot)])) as unknown as ViewRenderers;
 
   beforeEach(() => {
     resetEditorState();
@@ -17,13 +16,12 @@ describe("the full redraw", () => {
     normalizeLoadedProject();
   });
   afterEach(() => {
-    Object.assign(viewRenderers, savedRenderers);
     installFrameHooks(savedHooks);
+    vi.unstubAllGlobals();
   });
 
   test("draws every view once, in the editor's order", () => {
-    installViewRenderers(recording());
-    renderAll();
+    drawAllViews(recording());
     expect(drawn).toEqual([
       "refreshProjectFontStyles",
       "renderCompositionTabs",
@@ -40,19 +38,17 @@ describe("the full redraw", () => {
     ]);
   });
 
-  test("an installed inspector renderer also serves the inspector tabs", () => {
-    const design = () => drawn.push("design");
-    installViewRenderers({ ...recording(), renderDesignInspector: design });
-    expect(frameHooks.renderDesignInspector).toBe(design);
+  test("the editor's redraw reaches the panels' views through the frame's hooks, which the inspector tabs call too", () => {
+    // What the frame's own views touch of a page here: the window title and the project font styles.
+    vi.stubGlobal("document", { title: "", head: { append: () => {} }, getElementById: () => null, createElement: () => ({ id: "", textContent: "" }), querySelectorAll: () => [] });
+    const panelViews = RENDER_ALL_ORDER.filter((slot) => slot in frameHooks);
+    installFrameHooks(Object.fromEntries(panelViews.map((slot) => [slot, () => drawn.push(slot)])) as Partial<FrameHooks>);
     renderAll();
-    expect(drawn.filter((slot) => slot === "design" || slot === "renderDesignInspector")).toEqual(["design"]);
-  });
-
-  test("an inspector installed as a frame hook is drawn by the full redraw too", () => {
-    installFrameHooks({ renderOGrafInspector: () => drawn.push("ograf") });
-    installViewRenderers({ ...recording(), renderOGrafInspector: undefined });
-    renderAll();
-    expect(drawn.filter((slot) => slot === "ograf" || slot === "renderOGrafInspector")).toEqual(["ograf"]);
+    expect(drawn).toEqual(["renderCompositionTabs", "renderLayerList", "renderAssetList", "renderDesignInspector", "renderDataInspector", "renderOGrafInspector", "renderTimeline"]);
+    drawn = [];
+    switchInspectorTab("design");
+    switchInspectorTab("ograf");
+    expect(drawn).toEqual(["renderDesignInspector", "renderOGrafInspector"]);
   });
 
   test("the active composition's working state is in its record before any view draws", () => {
@@ -60,25 +56,24 @@ describe("the full redraw", () => {
     const layers = [...project.layers];
     project.layers = layers.slice(0, 2);
     let seen: unknown;
-    installViewRenderers({ ...recording(), refreshProjectFontStyles: () => (seen = activeComposition()?.layers) });
-    renderAll();
+    drawAllViews({ ...recording(), refreshProjectFontStyles: () => (seen = activeComposition()?.layers) });
     expect(seen).toBe(project.layers);
   });
 
   test("a failing view stops the redraw and reaches the caller", () => {
-    installViewRenderers({
+    const views: ViewRenderers = {
       ...recording(),
       renderLayerList: () => {
         throw new Error("layers failed");
       },
-    });
-    expect(() => renderAll()).toThrow("layers failed");
+    };
+    expect(() => drawAllViews(views)).toThrow("layers failed");
     expect(drawn).toEqual(["refreshProjectFontStyles", "renderCompositionTabs", "renderProjectMeta"]);
   });
 
   test("without an open project nothing is drawn", () => {
-    installViewRenderers(recording());
     state.project = null;
+    drawAllViews(recording());
     renderAll();
     expect(drawn).toEqual([]);
   });

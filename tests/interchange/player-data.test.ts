@@ -1,14 +1,15 @@
 // The standalone player's data rules: panel dot paths, the first steps of reading CasparCG data, the
 // record of templateData entries and the values panel controls hold and show.
 import { describe, expect, test } from "vitest";
+import { setDataValueAt } from "../../model/data-fields";
 import {
   casparXmlRecord,
+  isSkippedKey,
   isTickedValue,
   panelControlText,
   panelControlValue,
   panelValueAt,
   readCasparText,
-  setPanelValueAt,
 } from "../../interchange/formats/player-data";
 
 describe("panel dot paths", () => {
@@ -40,7 +41,7 @@ describe("panel dot paths", () => {
     ["writes nothing for constructor", {}, "constructor", {}],
   ])("writing %s", (_name, data, reference, expected) => {
     const target: Record<string, unknown> = JSON.parse(JSON.stringify(data));
-    setPanelValueAt(target, reference, "x");
+    setDataValueAt(target, reference, "x", { skipped: isSkippedKey });
     expect(target).toEqual(expected);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });

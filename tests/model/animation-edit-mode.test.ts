@@ -1,26 +1,25 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import {
-  animationEditModeGuide,
-  animationEditModeNotice,
-  chooseAnimationEditModeFromGuide,
-  gestureAnimationEditMode,
-  installAnimationEditModeHooks,
-  oppositeAnimationEditMode,
-  setAnimationEditMode,
-} from "../../model/animation-edit-mode";
-import { storeAnimationEditMode } from "../../model/browser/animation-edit-mode-storage";
+import { animationEditModeGuide, animationEditModeNotice, gestureAnimationEditMode, oppositeAnimationEditMode } from "../../model/animation-edit-mode";
+import { chooseAnimationEditModeFromGuide, setAnimationEditMode } from "../../model/browser/animation-edit-mode";
 import { ANIMATION_EDIT_MODE_KEY } from "../../model/constants";
 import { resetEditorState, state } from "../../model/editor-state";
+import { installModelHooks, modelHooks } from "../../model/model-hooks";
 import { makeScratchProject } from "../../model/project";
 
-// Every page-side effect, in the order it happened.
+// Every page-side effect, in the order it happened: the storage writes and the model's calls above it.
 let calls: string[] = [];
+const saved = { ...modelHooks };
+const original = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
+
+function useStorage(setItem: (key: string, value: string) => void): void {
+  Object.defineProperty(globalThis, "localStorage", { value: { getItem: () => null, setItem }, configurable: true, writable: true });
+}
 
 beforeEach(() => {
   resetEditorState(0);
   calls = [];
-  installAnimationEditModeHooks({
-    storeMode: (mode) => void calls.push(`store ${mode}`),
+  useStorage((key, value) => void calls.push(key === ANIMATION_EDIT_MODE_KEY ? `store ${value}` : `store ${key}`));
+  installModelHooks({
     updateEditorPreferenceButtons: () => void calls.push("buttons"),
     renderDesignInspector: () => void calls.push("inspector"),
     showToast: (title, detail) => void calls.push(`toast ${title} | ${detail}`),
@@ -28,10 +27,8 @@ beforeEach(() => {
   });
 });
 
-const original = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
 afterEach(() => {
-  const nothing = (): void => {};
-  installAnimationEditModeHooks({ storeMode: nothing, updateEditorPreferenceButtons: nothing, renderDesignInspector: nothing, showToast: nothing, closeModal: nothing });
+  installModelHooks(saved);
   if (original) Object.defineProperty(globalThis, "localStorage", original);
   else delete (globalThis as { localStorage?: unknown }).localStorage;
 });
@@ -76,20 +73,18 @@ describe("setting the animation edit mode", () => {
   });
 
   test("a failing storage writer does not stop the change", () => {
-    installAnimationEditModeHooks({
-      storeMode: () => {
-        throw new Error("QuotaExceededError");
-      },
+    useStorage(() => {
+      throw new Error("QuotaExceededError");
     });
     expect(() => setAnimationEditMode("whole-animation")).not.toThrow();
     expect(state.animationEditMode).toBe("whole-animation");
     expect(calls.at(-1)).toMatch(/^toast Moving the whole animation/);
   });
 
-  test("the browser writer puts the mode under its key", () => {
+  test("the mode is stored under its key", () => {
     const stored = new Map<string, string>();
-    Object.defineProperty(globalThis, "localStorage", { value: { setItem: (key: string, value: string) => void stored.set(key, value) }, configurable: true, writable: true });
-    storeAnimationEditMode("whole-animation");
+    useStorage((key, value) => void stored.set(key, value));
+    setAnimationEditMode("whole-animation");
     expect(stored.get(ANIMATION_EDIT_MODE_KEY)).toBe("whole-animation");
     expect(ANIMATION_EDIT_MODE_KEY).toBe("tovrin-graphics-animation-edit-mode-v1");
   });

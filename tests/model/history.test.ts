@@ -18,7 +18,9 @@ import {
   sharedProjectSnapshot,
   snapshotTokens,
 } from "../../model/history";
-import { installPersistenceHooks, markDirty, markInteractiveDirty, markSaved, saveStateText } from "../../model/browser/dirty";
+import { markDirty, markInteractiveDirty, markSaved, saveStateText } from "../../model/browser/dirty";
+import { installModelHooks } from "../../model/model-hooks";
+import { applyEdit } from "../../model/browser/edit";
 import { recordHistory, redo, undo } from "../../model/browser/undo";
 import { makeDefaultProject, type Project } from "../../model/project";
 import { addShape, addSubComposition, imageAsset, imageDataUrl, openComposition, openFixtureProject, openProject } from "./support/persistence";
@@ -30,7 +32,7 @@ let redraws = 0;
 beforeEach(() => {
   toasts.length = 0;
   redraws = 0;
-  installPersistenceHooks({
+  installModelHooks({
     renderAll: () => {
       redraws += 1;
     },
@@ -43,13 +45,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A change as every command makes one: snapshot, change, mark dirty.
-function edit(change: (project: Project) => void): boolean {
-  if (!recordHistory()) return false;
-  change(openProject());
-  markDirty();
-  return true;
-}
+// A change as every command makes one.
+const edit = (change: (project: Project) => void): boolean => applyEdit(() => change(openProject()));
 
 const plainSnapshotText = (project: Project): string => JSON.stringify(serializedProjectSnapshot(project));
 
@@ -181,13 +178,15 @@ describe("recording, undo and redo", () => {
 
   test("a command recording two entries, like creating a sub-composition, stays two undo steps", () => {
     openFixtureProject();
-    // New composition record, then the layer that shows it, then the switch to its tab.
-    recordHistory();
-    addSubComposition("badge", "Badge");
-    recordHistory();
-    addShape("badge-layer", { type: "composition", compositionId: "badge" });
-    openComposition("badge");
-    markDirty();
+    // New composition record, then the layer that shows it and the switch to its tab.
+    applyEdit(
+      () => void addSubComposition("badge", "Badge"),
+      () => {},
+    );
+    applyEdit(() => {
+      addShape("badge-layer", { type: "composition", compositionId: "badge" });
+      openComposition("badge");
+    });
     expect(state.historyStack).toHaveLength(2);
 
     undo();

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { resetEditorState, state } from "../../model/editor-state";
 import {
   ensureCurrentFrameBaseline,
-  installKeyframeWriteHooks,
   keyframeSnapshotValue,
   setKeyframeValue,
   setTransformValue,
@@ -10,17 +9,19 @@ import {
   shiftTransformTrack,
 } from "../../model/keyframe-writes";
 import type { Layer, ShapeLayer } from "../../model/layer";
+import { installModelHooks, modelHooks } from "../../model/model-hooks";
 import { keys, makeComposition, makeLayer, makeProjectWith } from "./support/editor-fixtures";
 import { expectActiveStateShared } from "./support/sharing";
 
 let added: string[] = [];
+const countUsage = modelHooks.trackUsageEvent;
 
 beforeEach(() => {
   resetEditorState(0);
   added = [];
-  installKeyframeWriteHooks({ trackUsageEvent: (type) => void added.push(type) });
+  installModelHooks({ trackUsageEvent: (type) => void added.push(type) });
 });
-afterEach(() => installKeyframeWriteHooks({ trackUsageEvent: () => {} }));
+afterEach(() => installModelHooks({ trackUsageEvent: countUsage }));
 
 // A layer of the open project's active composition, at frame `frame` of the playhead.
 function openLayer(overrides: Record<string, unknown>, frame: number): Layer {

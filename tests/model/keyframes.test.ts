@@ -136,6 +136,7 @@ describe("image sequences", () => {
     ["a rate of 0 plays at the composition rate", { sequenceFps: 0 }, 7, 50, 7],
     ["a rate of 500 plays at 120", { sequenceFps: 500, sequenceLoop: true }, 1, 50, 2],
     ["a composition rate of 0 counts as 25", { sequenceFps: 0 }, 3, 0, 3],
+    ["equal rates show picture n at frame n, also where a division first would fall short", { sequenceFps: 100, sequenceFrames: Array.from({ length: 60 }, (_, index) => ({ id: `p${index}` })) }, 57, 100, 57],
     ["no pictures", { sequenceFrames: [] }, 3, 50, -1],
     ["pictures that are not a list", { sequenceFrames: "x" }, 3, 50, -1],
     ["a frame that is not a number", {}, Number.NaN, 50, -1],

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { activeCompositionId, serializedProjectSnapshot } from "../../model/compositions";
 import { state } from "../../model/editor-state";
 import { setCachedBuiltinInterDataUrl } from "../../model/fonts";
-import { installPersistenceHooks, markDirty, saveStateText } from "../../model/browser/dirty";
+import { saveStateText } from "../../model/browser/dirty";
+import { applyEdit } from "../../model/browser/edit";
+import { installModelHooks } from "../../model/model-hooks";
 import { loadProjectText, openProjectFile, openProjectFromInput, type ProjectFileHandle } from "../../model/browser/project-file";
-import { recordHistory, undo } from "../../model/browser/undo";
+import { undo } from "../../model/browser/undo";
 import { NOT_A_PROJECT_MESSAGE, parseProjectFileText, projectFileName, projectFileText } from "../../model/project-file";
 import { normalizeLoadedProject } from "../../model/normalize";
 import { makeDefaultProject, type Project } from "../../model/project";
@@ -28,7 +30,7 @@ const toasts: { title: string; detail?: string; tone?: string }[] = [];
 beforeEach(() => {
   toasts.length = 0;
   normalizer.fail = false;
-  installPersistenceHooks({ renderAll: () => {}, showToast: (title, detail, tone) => toasts.push({ title, detail, tone }) });
+  installModelHooks({ renderAll: () => {}, showToast: (title, detail, tone) => toasts.push({ title, detail, tone }) });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
 afterEach(() => {
@@ -89,9 +91,7 @@ describe("save, open, save", () => {
   test("opening reopens the saved tab and resets the editor to the new project", async () => {
     const text = projectFileText(subCompositionProject());
     openFixtureProject();
-    recordHistory();
-    addShape("unsaved");
-    markDirty();
+    applyEdit(() => void addShape("unsaved"));
     state.fileHandle = { name: "previous.tgproject" };
     state.previewData = { name: "Typed" };
 
@@ -139,12 +139,10 @@ describe("save, open, save", () => {
 describe("a file whose project cannot be drawn", () => {
   test("fails to open and leaves the open project, its history, selection, file and save state as they were", async () => {
     const open = openFixtureProject();
-    recordHistory();
-    addShape("kept");
-    markDirty();
+    applyEdit(() => addShape("kept"));
     state.fileHandle = { name: "previous.tgproject" };
     const before = { project: JSON.stringify(open), history: [...state.historyStack], selected: state.selectedLayerId, frame: state.currentFrame, save: saveStateText() };
-    installPersistenceHooks({
+    installModelHooks({
       renderAll: () => {
         if (state.project?.name === "Unlucky") throw new Error("Cannot draw Unlucky");
       },
@@ -196,12 +194,8 @@ describe("a file that cannot be opened", () => {
 
   function editedProject(): Project {
     const project = openFixtureProject();
-    recordHistory();
-    addShape("kept");
-    markDirty();
-    recordHistory();
-    project.name = "Still open";
-    markDirty();
+    applyEdit(() => void addShape("kept"));
+    applyEdit(() => void (project.name = "Still open"));
     undo();
     state.fileHandle = { name: "original.tgproject" };
     state.currentFrame = 42;

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { RECOVERY_DB_NAME, RECOVERY_KEY, RECOVERY_STORE_NAME } from "../../model/constants";
 import { state } from "../../model/editor-state";
 import { sharedProjectSnapshot } from "../../model/history";
-import { installPersistenceHooks, markDirty, saveStateText } from "../../model/browser/dirty";
+import { markDirty, saveStateText } from "../../model/browser/dirty";
+import { applyEdit } from "../../model/browser/edit";
+import { installModelHooks } from "../../model/model-hooks";
 import {
   keepUnreadableRecovery,
   loadRecovery,
@@ -13,7 +15,6 @@ import {
   restoreRecoveredProject,
   type RecoveryRecord,
 } from "../../model/browser/recovery";
-import { recordHistory } from "../../model/browser/undo";
 import type { Project } from "../../model/project";
 import { addShape, addSubComposition, imageAsset, openComposition, openFixtureProject, openProject } from "./support/persistence";
 
@@ -21,7 +22,7 @@ let puts: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.stubGlobal("indexedDB", new IDBFactory());
-  installPersistenceHooks({ renderAll: () => {}, showToast: () => {} });
+  installModelHooks({ renderAll: () => {}, showToast: () => {} });
   puts = vi.spyOn(IDBObjectStore.prototype, "put");
   // The database schedules its work with setImmediate, which stays real.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -110,9 +111,7 @@ describe("the debounced write", () => {
     openFixtureProject();
     for (const [pause, name] of [[0, "One"], [200, "Two"], [500, "Three"]] as const) {
       await vi.advanceTimersByTimeAsync(pause);
-      recordHistory();
-      openProject().name = name;
-      markDirty();
+      applyEdit(() => void (openProject().name = name));
     }
     await vi.advanceTimersByTimeAsync(699);
     await settleDatabase();
@@ -129,7 +128,7 @@ describe("the debounced write", () => {
 
   test("a redraw that throws still schedules the write", async () => {
     openFixtureProject();
-    installPersistenceHooks({
+    installModelHooks({
       renderAll: () => {
         throw new Error("stage failed");
       },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { state } from "../../model/editor-state";
 import type { VideoLayer } from "../../model/layer";
-import { loadCollapsedDesignSections, saveCollapsedDesignSections, sectionKey } from "../../panels/inspector-sections";
+import { loadCollapsedDesignSections, saveCollapsedDesignSections } from "../../model/browser/collapsed-sections";
+import { sectionKey } from "../../panels/inspector-sections";
 import { refreshSystemVideoInputs, videoInputsOf, type MediaDeviceAccess } from "../../panels/inspector-video-inputs";
 import { makeLayerOfType, openProjectWith } from "./inspector-fixtures";
 

@@ -1,7 +1,8 @@
 // The runtime's evaluation: its colour text, property fallbacks, sequence rate and motion blur.
 import { describe, expect, test } from "vitest";
 import { motionBlurAt as editorMotionBlur } from "../../model/evaluate";
-import { colorValueToCss, evaluateRuntimeLayer, imageSequenceFrameIndex, motionBlurAt, valueAt } from "../../runtime/evaluate";
+import { imageSequenceFrameIndex } from "../../model/keyframes";
+import { evaluateRuntimeLayer, motionBlurAt, onAirColorCss, ON_AIR_SEQUENCE_TIMING, valueAt } from "../../runtime/evaluate";
 import { layer, shape, text, track } from "./fixtures";
 
 describe("colours on air", () => {
@@ -11,7 +12,7 @@ describe("colours on air", () => {
     [[300, -4, 127.5, 0.123456], "rgba(255, 0, 128, 0.1235)"],
     [[1, 2, 3], "rgba(1, 2, 3, 1.0000)"],
   ])("%j is written %s", (color, expected) => {
-    expect(colorValueToCss(color)).toBe(expected);
+    expect(onAirColorCss(color)).toBe(expected);
   });
 
   test("a colour keyframed from black to white at an eased half is mid-grey with a four-decimal alpha", () => {
@@ -62,7 +63,7 @@ describe("sequence pictures on air", () => {
     ["a rate above 120 is not capped", { sequenceFps: 500 }, 50, 0.5, 5],
     ["before the start none", { sequenceStartFrame: 4 }, 50, 3, -1],
   ])("%s", (_name, overrides, rate, frame, expected) => {
-    expect(imageSequenceFrameIndex(sequence(overrides), frame, rate)).toBe(expected);
+    expect(imageSequenceFrameIndex(sequence(overrides), frame, rate, ON_AIR_SEQUENCE_TIMING)).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@
 // - breakDrawOf=<name>: drawing a project of that name throws.
 import * as model from "../../../model/index";
 import * as frame from "../../../frame/index";
-import { wireEditor } from "../../../graphics/assets/editor-wiring";
+import { editorStartupSteps, wireEditor } from "../../../graphics/assets/editor-wiring";
 
 export interface EditorHarness {
   model: typeof model;
@@ -21,19 +21,28 @@ wireEditor();
 
 const params = new URLSearchParams(location.search);
 if (params.has("stageSelect")) {
-  frame.installStageHooks({ stagePointerDown: (event, layerId) => frame.selectLayer(layerId, frame.selectionOptions(event)) });
+  // Ahead of the layer element's own handler, which would also start a move drag.
+  document.getElementById("stageElements")?.addEventListener(
+    "pointerdown",
+    (event) => {
+      const element = event.target instanceof Element ? event.target.closest<HTMLElement>("#stageElements > [data-layer-id]") : null;
+      if (!element) return;
+      event.stopPropagation();
+      frame.selectLayer(element.dataset.layerId ?? null, frame.selectionOptions(event));
+    },
+    { capture: true },
+  );
 }
+const steps = editorStartupSteps();
 const broken = params.get("breakDrawOf");
 if (broken !== null) {
-  frame.installStartupSteps({
-    renderAll: () => {
-      if (model.state.project?.name === broken) throw new Error(`Cannot draw ${broken}`);
-      frame.renderAll();
-    },
-  });
+  steps.renderAll = () => {
+    if (model.state.project?.name === broken) throw new Error(`Cannot draw ${broken}`);
+    frame.renderAll();
+  };
 }
 
 window.editor = { model, frame };
-frame.initialize().then(() => {
+frame.initialize(steps).then(() => {
   document.documentElement.dataset.ready = "true";
 }, frame.reportInitializeFailure);

@@ -30,7 +30,8 @@ document.getElementById("appLoadingScreen")?.remove();
 document.body.classList.remove("app-is-loading");
 frame.bindFrameControls();
 interchange.bindExportControls();
-interchange.installExportUsageHooks({ trackUsageEvent: (type) => void usage.push(type), flushUsageEvents: () => void usage.push("flush") });
+frame.installFrameHooks({ downloadOGrafExport: interchange.downloadOGrafExport, downloadStandaloneHtml: interchange.downloadStandaloneHtml });
+interchange.installInterchangeHooks({ trackUsageEvent: (type) => void usage.push(type), flushUsageEvents: () => void usage.push("flush") });
 
 window.exportHarness = {
   model,

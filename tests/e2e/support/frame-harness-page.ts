@@ -1,5 +1,5 @@
 // Browser side of the frame harness: the real editor page with this script in place of the editor
-// entry. It records every call the frame makes into other subsystems, installs the start-up steps a
+// entry. It records every call the frame makes into other subsystems, hands start-up the steps a
 // test asks for through the query string, and exposes the frame to the test as `window.harness`.
 import * as frame from "../../../frame/index";
 import { compositionStateRecord, makeDefaultProject, state } from "../../../model/index";
@@ -61,10 +61,28 @@ if (canvas) {
   state.project = project;
 }
 
-const stepNames = Object.keys(frame.startupSteps) as (keyof frame.StartupSteps)[];
-const recorded = Object.fromEntries(stepNames.map((name) => [name, (...args: unknown[]) => record(name, ...args)]));
-frame.installStartupSteps({
-  ...(recorded as Partial<frame.StartupSteps>),
+// Every step start-up can run, in its order; each records its call.
+const STEP_NAMES: (keyof frame.StartupSteps)[] = [
+  "initializeProductPromotion",
+  "loadCollapsedDesignSections",
+  "loadTimelineHeight",
+  "loadEditorPreferences",
+  "loadRecovery",
+  "openRecoveredProject",
+  "keepUnreadableRecovery",
+  "openDefaultProject",
+  "normalizeOpenProject",
+  "setAnimationEditModeSilently",
+  "ensureBuiltinProjectFonts",
+  "applyTimelineHeight",
+  "bindEvents",
+  "startUsageTracking",
+  "ensureLivePreviewWorker",
+  "renderAll",
+];
+const recorded = Object.fromEntries(STEP_NAMES.map((name) => [name, (...args: unknown[]) => record(name, ...args)])) as unknown as frame.StartupSteps;
+const steps: frame.StartupSteps = {
+  ...recorded,
   loadRecovery: async () => {
     record("loadRecovery");
     const slow = Number(params.get("slowRecovery") ?? 0);
@@ -91,7 +109,7 @@ frame.installStartupSteps({
     if (params.has("failRender")) throw new Error("render failed");
     frame.renderProjectMeta();
   },
-});
+};
 
 window.harness = { frame, state, calls, callNames: () => calls.map((call) => call.name) };
 
@@ -99,6 +117,6 @@ window.harness = { frame, state, calls, callNames: () => calls.map((call) => cal
 // 650 ms floor measurably outlasts start-up.
 if (params.has("noStartStamp")) delete window.__tovrinLoadingStartedAt;
 if (params.has("freshStamp")) window.__tovrinLoadingStartedAt = performance.now();
-frame.initialize().then(() => {
+frame.initialize(steps).then(() => {
   document.documentElement.dataset.ready = "true";
 }, frame.reportInitializeFailure);

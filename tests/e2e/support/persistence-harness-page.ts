@@ -19,7 +19,7 @@ declare global {
 
 const harness: PersistenceHarness = { model, toasts: [], redraws: 0, startedWith: "" };
 
-model.installPersistenceHooks({
+model.installModelHooks({
   renderAll: () => {
     harness.redraws += 1;
     model.updateHistoryButtons();

@@ -26,7 +26,7 @@ const loopingSequence = (): Layer =>
 
 let count = 0;
 async function open(layers: Layer[]) {
-  const url = harness.addModule(`review-${++count}`, runtimeModuleText(runtimeProject({ layers })));
+  const url = harness.addModule(`reuse-${++count}`, runtimeModuleText(runtimeProject({ layers })));
   const page = await openRendererPage(browser, harness);
   const errors = watchErrors(page);
   const { id, result } = await mountGraphic(page, url);

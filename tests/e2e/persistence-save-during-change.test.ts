@@ -60,9 +60,9 @@ test.each([
     const save = model.saveProject();
     await started;
     if (change) {
-      model.recordHistory();
-      state.project!.name = "Renamed while saving";
-      model.markDirty();
+      model.applyEdit(() => {
+        state.project!.name = "Renamed while saving";
+      });
     }
     release();
     await save;

@@ -17,7 +17,7 @@ let editor: Page;
 let folder: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "tovrin-review-player-"));
+  folder = mkdtempSync(join(tmpdir(), "tovrin-quick-calls-"));
   [browser, server] = await Promise.all([launchBrowser(), serveExportHarness()]);
   editor = await openExportPage(browser, server, makeDefaultProject());
 });

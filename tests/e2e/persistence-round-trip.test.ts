@@ -81,17 +81,17 @@ test("edit, undo and redo, save, open, refused files and a reload keep the proje
   await page.evaluate(() => {
     const { model } = window.tovrin;
     const project = model.state.project!;
-    model.recordHistory();
-    model.persistActiveCompositionState();
-    const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
-    project.compositions!.push(record);
-    project.compositionEditor!.openIds.push("bug");
-    project.compositionEditor!.activeId = "bug";
-    model.applyCompositionState(record);
-    model.markDirty();
-    model.recordHistory();
-    project.layers.push({ ...model.deepClone(model.compositionById("main")!.layers[0]!), id: "score", name: "Score" });
-    model.markDirty();
+    model.applyEdit(() => {
+      model.persistActiveCompositionState();
+      const record = model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project);
+      project.compositions!.push(record);
+      project.compositionEditor!.openIds.push("bug");
+      project.compositionEditor!.activeId = "bug";
+      model.applyCompositionState(record);
+    });
+    model.applyEdit(() => {
+      project.layers.push({ ...model.deepClone(model.compositionById("main")!.layers[0]!), id: "score", name: "Score" });
+    });
   });
   const edited = await fileText(page);
   expect(await page.evaluate(() => window.tovrin.model.state.historyStack.length)).toBe(3);
@@ -119,12 +119,12 @@ test("edit, undo and redo, save, open, refused files and a reload keep the proje
   // Both stacks in use and a remembered save location: refused files change none of it.
   await page.evaluate(() => {
     const { model } = window.tovrin;
-    model.recordHistory();
-    model.state.project!.layers[0]!.x += 10;
-    model.markDirty();
-    model.recordHistory();
-    model.state.project!.layers[0]!.y += 10;
-    model.markDirty();
+    model.applyEdit(() => {
+      model.state.project!.layers[0]!.x += 10;
+    });
+    model.applyEdit(() => {
+      model.state.project!.layers[0]!.y += 10;
+    });
     model.undo();
     window.handleWrites = [];
     model.state.fileHandle = {

@@ -1,0 +1,19 @@
+// The composition root fills every late-bound slot of every folder: a slot left at its default after
+// `wireEditor` is a silent dead control, unless its table names it as having no owner in this editor.
+import { describe, expect, test } from "vitest";
+import { defaultSlots, hookTables, unownedSlots } from "../../model/index";
+import { wireEditor } from "../../graphics/assets/editor-wiring";
+
+wireEditor();
+
+const tables = [...hookTables()];
+
+describe("after the editor is wired", () => {
+  test("every folder that calls upward has its table", () => {
+    expect(tables.map(([name]) => name).sort()).toEqual(["frame", "interchange", "model"]);
+  });
+
+  test.each(tables)("every slot of the %s table holds its owner's operation, or is named as having none", (_name, table) => {
+    expect(defaultSlots(table).sort()).toEqual(unownedSlots(table).sort());
+  });
+});
