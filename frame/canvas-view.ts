@@ -1,7 +1,7 @@
 // The canvas view: where the active composition's canvas sits in the viewport (fit, zoom, pan), the
 // wheel gestures, the project header texts and the delivery-guide overlay. Zoom and pan move and scale
 // the canvas frame only; they never redraw a layer.
-import { activeComposition, applyEdit, guideProfileById, round, state, type Project } from "../model/index";
+import { activeComposition, applyEdit, guideProfileById, iconMarkup, round, state, type Project } from "../model/index";
 import { dom } from "./dom";
 import { updateDocumentTitle } from "./window-title";
 import { isModalOpen } from "./modal";
@@ -190,5 +190,5 @@ export function toggleCanvasGuides(): void {
   const button = dom.toggleSafeAreaButton;
   if (!button) return;
   button.setAttribute("aria-pressed", String(shown));
-  button.innerHTML = `<span aria-hidden="true">▣</span> Guides ${shown ? "on" : "off"}`;
+  button.innerHTML = `${iconMarkup("guides")}<span class="btn-label stage-collapse-3">Guides ${shown ? "on" : "off"}</span>`;
 }

@@ -9,6 +9,8 @@ export * from "./toast";
 export * from "./tabs";
 export * from "./modal";
 export * from "./frame-wiring";
+export * from "./leave-page-guard";
+export * from "./show-icon";
 export * from "./canvas-math";
 export * from "./canvas-guides";
 export * from "./canvas-view";

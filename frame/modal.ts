@@ -1,6 +1,6 @@
 // The one modal host: opens and closes every dialog of the editor and dispatches the clicks, inputs and
 // changes inside a dialog to the operation its markup names. One host, no stack.
-import { state } from "../model/index";
+import { state, textWithIconsMarkup } from "../model/index";
 import { dom } from "./dom";
 import { resetDialogTargets } from "./dialog-state";
 import { frameHooks } from "./frame-hooks";
@@ -33,7 +33,7 @@ export function isModalOpen(): boolean {
 /** Shows a dialog, or replaces the one shown in place (no close clean-up in between). */
 export function openModal(options: ModalOptions): void {
   state.modalBackdropPointerId = null;
-  if (dom.modalEyebrow) dom.modalEyebrow.textContent = options.eyebrow ?? "Tovrin Graphics";
+  if (dom.modalEyebrow) dom.modalEyebrow.innerHTML = textWithIconsMarkup(options.eyebrow ?? "Tovrin Graphics");
   if (dom.modalTitle) dom.modalTitle.textContent = options.title;
   if (dom.modalBody) dom.modalBody.innerHTML = options.body ?? "";
   if (dom.modalFooter) dom.modalFooter.innerHTML = options.footer ?? "";

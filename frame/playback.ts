@@ -18,6 +18,7 @@ import {
 } from "../model/index";
 import { dom } from "./dom";
 import { frameHooks, type SetCurrentFrameOptions } from "./frame-hooks";
+import { showIcon } from "./show-icon";
 import { isModalOpen } from "./modal";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
@@ -109,7 +110,7 @@ export function isPlaybackRunning(): boolean {
 function setPlayButton(running: boolean): void {
   const button = dom.playPauseButton;
   if (!button) return;
-  button.textContent = running ? "❚❚" : "▶";
+  showIcon(button, running ? "pause" : "play");
   button.setAttribute("aria-label", running ? "Pause" : "Play");
   button.classList.toggle("is-playing", running);
 }

@@ -10,10 +10,12 @@ import {
   state,
   writeStoredText,
   type AnimationEditMode,
+  type IconName,
 } from "../model/index";
 import { dom } from "./dom";
 import { stopDetachedViewportPlayback, syncBackgroundChildPlayback } from "./playback";
 import { hideSnapGuides } from "./stage-gestures";
+import { showIcon } from "./show-icon";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
 
@@ -75,7 +77,7 @@ export function setEditorPreference(key: string, value: unknown): void {
 export interface BackgroundChildPlaybackButtonTexts {
   ariaLabel: string;
   title: string;
-  icon: string;
+  icon: IconName;
   label: string;
 }
 
@@ -84,13 +86,13 @@ export function backgroundChildPlaybackButtonTexts(enabled: boolean): Background
     ? {
         ariaLabel: "Background child playback on",
         title: "Child motion is live: image sequences and sub-compositions keep playing while the main timeline is stopped",
-        icon: "↻",
+        icon: "loop",
         label: "Child motion live",
       }
     : {
         ariaLabel: "Background child playback off",
         title: "Child motion is paused: image sequences and sub-compositions stop with the main timeline",
-        icon: "Ⅱ",
+        icon: "pause",
         label: "Child motion paused",
       };
 }
@@ -120,7 +122,7 @@ export function updateEditorPreferenceButtons(): void {
   setPressed(childButton, state.backgroundChildPlaybackEnabled);
   childButton?.setAttribute("aria-label", texts.ariaLabel);
   if (childButton) childButton.title = texts.title;
-  if (dom.backgroundChildPlaybackIcon) dom.backgroundChildPlaybackIcon.textContent = texts.icon;
+  if (dom.backgroundChildPlaybackIcon) showIcon(dom.backgroundChildPlaybackIcon, texts.icon);
   if (dom.backgroundChildPlaybackLabel) dom.backgroundChildPlaybackLabel.textContent = texts.label;
 }
 

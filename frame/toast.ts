@@ -1,6 +1,6 @@
 // Toasts: short notifications at the bottom right. No queue, no limit, no merging: each call adds one
 // and its own timer removes it.
-import { escapeHtml } from "../model/index";
+import { escapeHtml, iconMarkup } from "../model/index";
 import { dom, isDomCached } from "./dom";
 
 /** How long a toast stays, in ms. */
@@ -10,7 +10,7 @@ export type ToastType = "success" | "warning";
 
 /** The inner markup of one toast; title and detail are escaped, an empty detail is left out. */
 export function toastMarkup(title: string, detail = "", type: string = "success"): string {
-  const symbol = type === "warning" ? "!" : "✓";
+  const symbol = type === "warning" ? "!" : iconMarkup("check");
   const detailMarkup = detail === "" ? "" : `<small class="toast-detail">${escapeHtml(detail)}</small>`;
   return `<span class="toast-symbol" aria-hidden="true">${symbol}</span><span class="toast-text"><strong class="toast-title">${escapeHtml(title)}</strong>${detailMarkup}</span>`;
 }

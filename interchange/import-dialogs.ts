@@ -1,7 +1,7 @@
 // The three dialogs of a graphic import: the choice of source kind, the report of a finished
 // conversion and the failure of one. Every text from a file or a report is escaped.
 import { openModal } from "../frame/index";
-import { escapeHtml } from "../model/index";
+import { escapeHtml, iconMarkup } from "../model/index";
 import type { GraphicImportKind } from "./import/dispatch";
 import type { ImportReport } from "./import/report";
 
@@ -56,7 +56,7 @@ export function openImportDialog(): void {
     wide: true,
     body:
       `<div class="import-dialog">` +
-      `<p class="import-note"><span class="import-note-symbol" aria-hidden="true">⌂</span><span><strong>The conversion happens locally in this browser</strong>` +
+      `<p class="import-note"><span class="import-note-symbol">${iconMarkup("home")}</span><span><strong>The conversion happens locally in this browser</strong>` +
       `<span>No project, image, font or source code is uploaded to Tovrin.</span></span></p>` +
       `<div class="import-source-grid">${cards}</div>` +
       `<p id="${IMPORT_STATUS_ID}" class="import-status" role="status" aria-live="polite"></p>` +
@@ -92,7 +92,7 @@ export function importReportMarkup(report: ImportReport): string {
       : `<p class="import-report-success">Everything in this source format was mapped to native Tovrin Graphics values.</p>`;
   return (
     `<div class="import-report">` +
-    `<div class="import-report-banner"><span class="import-report-symbol" aria-hidden="true">✓</span><span><strong>${escapeHtml(report.sourceName)}</strong>` +
+    `<div class="import-report-banner"><span class="import-report-symbol">${iconMarkup("check")}</span><span><strong>${escapeHtml(report.sourceName)}</strong>` +
     `<span>A new local Tovrin Graphics project has been created. The original file was not changed.</span></span></div>` +
     `<div class="import-report-stats">${tiles}</div>` +
     review +

@@ -1,6 +1,7 @@
 // The editor-wide animation edit mode: whether transform edits key the playhead or shift the whole
 // animation; its notice and the texts of its guide. Setting it on the page is `browser/animation-edit-mode.ts`.
 import { state, type AnimationEditMode } from "./editor-state";
+import type { IconName } from "./icons";
 
 export type { AnimationEditMode } from "./editor-state";
 
@@ -44,7 +45,7 @@ export function animationEditModeNotice(mode: AnimationEditMode, currentFrame: n
 export interface AnimationEditModeChoice {
   /** The value of the card's `data-animation-mode-choice`. */
   mode: AnimationEditMode;
-  icon: string;
+  icon: IconName;
   title: string;
   text: string;
   /** The card of the current mode is marked selected. */
@@ -78,13 +79,13 @@ export interface AnimationEditModeGuide {
 const GUIDE_CARDS: readonly Omit<AnimationEditModeChoice, "selected" | "status">[] = [
   {
     mode: "current-frame",
-    icon: "◆",
+    icon: "keyframe",
     title: "Current frame",
     text: "Use this when animating. Moving or resizing creates or updates keyframes at the red playhead.",
   },
   {
     mode: "whole-animation",
-    icon: "⇆",
+    icon: "whole-animation",
     title: "Whole animation",
     text: "Use this to reposition a finished animation. The layer and all its keyframes move by the same amount; timing and curves stay unchanged.",
   },

@@ -1,6 +1,7 @@
 // Embedded project fonts: the records, format inference, the built-in Inter record, font-face rules,
 // font use by layers and the inspector's font family field. Pure; fetching and loading fonts in the
 // page live in browser/fonts.ts. The graphic runtime writes its font rules with the helpers here.
+import { iconMarkup } from "./icons";
 import { escapeHtml, isEmptyValue, isRecord, readNumberOr, slugify, textOf, uid } from "./values";
 
 /** One font file of an embedded family. */
@@ -304,7 +305,7 @@ export function fontFamilyPickerMarkup(layer: { readonly fontFamily?: unknown },
     `<label><span>Font family</span><select data-prop="fontFamily">${currentOption}${systemGroup}${projectGroup}</select></label>` +
     '<div class="font-family-actions">' +
     '<button type="button" class="secondary-button" data-font-action="google"><span class="font-action-mark" aria-hidden="true">G</span> Google Fonts</button>' +
-    '<button type="button" class="secondary-button" data-font-action="upload"><span class="font-action-mark" aria-hidden="true">⇧</span> Upload font</button>' +
+    '<button type="button" class="secondary-button" data-font-action="upload"><span class="font-action-mark">' + iconMarkup("upload") + '</span> Upload font</button>' +
     "</div>" +
     `<p class="field-note">${escapeHtml(note)}</p>` +
     "</div>"

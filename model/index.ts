@@ -21,6 +21,7 @@ export * from "./actions";
 export * from "./keyframes";
 export { EASING_FUNCTIONS, easingValue, type EasingFunction } from "./easing";
 export * from "./colors";
+export * from "./icons";
 export * from "./properties";
 export * from "./bindings";
 export * from "./evaluate";

@@ -1,6 +1,6 @@
 // The guide dialog of the two animation edit modes and the timeline toolbar's mode buttons. The mode,
 // its notice and the guide's texts are the model's; this draws them.
-import { animationEditModeGuide, chooseAnimationEditModeFromGuide, escapeHtml, setAnimationEditMode, type AnimationEditModeGuide } from "../model/index";
+import { animationEditModeGuide, chooseAnimationEditModeFromGuide, escapeHtml, iconMarkup, setAnimationEditMode, type AnimationEditModeGuide } from "../model/index";
 import { closeModal, dom, openModal } from "../frame/index";
 
 /** The body of the guide: the intro, one card per mode (the current one selected), the shortcut strip. */
@@ -9,7 +9,7 @@ export function animationEditModeGuideBody(guide: AnimationEditModeGuide): strin
     .map(
       (choice) =>
         `<button type="button" class="animation-mode-card${choice.selected ? " selected" : ""}" ${guide.choiceAttribute}="${escapeHtml(choice.mode)}" aria-pressed="${choice.selected}">` +
-        `<span class="animation-mode-card-icon" aria-hidden="true">${escapeHtml(choice.icon)}</span>` +
+        `<span class="animation-mode-card-icon">${iconMarkup(choice.icon)}</span>` +
         `<strong class="animation-mode-card-title">${escapeHtml(choice.title)}</strong>` +
         `<span class="animation-mode-card-text">${escapeHtml(choice.text)}</span>` +
         `<small class="animation-mode-card-status">${escapeHtml(choice.status)}</small></button>`,

@@ -6,6 +6,7 @@ import {
   bindingsForLayer,
   dataFieldReference,
   escapeHtml,
+  iconMarkup,
   isEmptyValue,
   isRecord,
   playheadEvaluatedLayer,
@@ -59,7 +60,7 @@ export function animationPropertyMarkup(layer: Layer, property: string, label: s
   const title = `${active ? "Remove" : "Add"} ${label} keyframe at frame ${frame}`;
   return (
     `<button type="button" class="animation-property${active ? " active" : ""}" data-keyframe-property="${escapeHtml(property)}" title="${escapeHtml(title)}">` +
-    `<span class="animation-diamond" aria-hidden="true">◆</span>${escapeHtml(label)}</button>`
+    `${iconMarkup("keyframe", "animation-diamond")}${escapeHtml(label)}</button>`
   );
 }
 
@@ -138,7 +139,7 @@ export function dataBindingSectionMarkup(layer: Layer): string {
     body =
       '<div class="binding-empty"><strong>No OGraf Data fields yet</strong>' +
       "<p>Create a field before binding this element's content, appearance or transform values.</p>" +
-      '<button type="button" class="btn btn-small btn-secondary" data-open-inspector-tab="data">Create OGraf Data fields <span aria-hidden="true">→</span></button></div>';
+      `<button type="button" class="btn btn-small btn-secondary" data-open-inspector-tab="data">Create OGraf Data fields ${iconMarkup("arrow-right")}</button></div>`;
   } else {
     const bindings = bindingsForLayer(layer);
     const { template, global } = bindingChoices(fields);

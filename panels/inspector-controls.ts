@@ -7,9 +7,11 @@ import {
   dataFieldByReference,
   EASING_OPTIONS,
   escapeHtml,
+  iconMarkup,
   parseColorValue,
   state,
   textOf,
+  type IconName,
   type Layer,
 } from "../model/index";
 
@@ -78,29 +80,32 @@ export function sliderNumberFieldMarkup(label: string, property: string, value: 
   );
 }
 
-const AXIS_MARKERS: Readonly<Record<string, string>> = {
-  anchorX: "⊕↔",
-  anchorY: "⊕↕",
-  cropTop: "⇣",
-  cropRight: "⇠",
-  cropBottom: "⇡",
-  cropLeft: "⇢",
-  cropFeather: "◌",
-  borderRadius: "◜",
-  x: "↔",
-  width: "↔",
-  y: "↕",
-  height: "↕",
-  rotation: "⟳",
-  size: "⤢",
-  blur: "◌",
-  skew: "⟋",
+const AXIS_MARKERS: Readonly<Record<string, IconName>> = {
+  anchorX: "anchor-x",
+  anchorY: "anchor-y",
+  cropTop: "crop-top",
+  cropRight: "crop-right",
+  cropBottom: "crop-bottom",
+  cropLeft: "crop-left",
+  cropFeather: "feather",
+  borderRadius: "corner-radius",
+  x: "arrows-horizontal",
+  width: "arrows-horizontal",
+  y: "arrows-vertical",
+  height: "arrows-vertical",
+  rotation: "rotate",
+  size: "size",
+  blur: "blur",
+  skew: "skew",
 };
 
-/** The marker beside a transform label; "◐" (opacity) for any other property. */
-export function transformAxisMarker(property: string): string {
-  return Object.hasOwn(AXIS_MARKERS, property) ? (AXIS_MARKERS[property] as string) : "◐";
+/** The icon beside a transform label; "property" (opacity) for any other property. */
+export function transformAxisMarker(property: string): IconName {
+  return Object.hasOwn(AXIS_MARKERS, property) ? (AXIS_MARKERS[property] as IconName) : "property";
 }
+
+/** The hint at the end of a label that scrubs: "drag" and a sideways arrow. */
+export const SCRUB_HINT_MARKUP = `<small>drag ${iconMarkup("arrows-horizontal")}</small>`;
 
 export const TRANSFORM_SCRUB_TITLE = "Drag horizontally to change · Shift for fine control";
 
@@ -113,7 +118,7 @@ export function transformFieldMarkup(label: string, property: string, value: unk
   return (
     '<div class="field transform-field">' +
     `<span class="scrub-label" data-scrub-prop="${prop}" title="${escapeHtml(TRANSFORM_SCRUB_TITLE)}">` +
-    `<strong>${name}</strong><span class="axis-marker" aria-hidden="true">${escapeHtml(transformAxisMarker(property))}</span><small>drag ↔</small></span>` +
+    `<strong>${name}</strong>${iconMarkup(transformAxisMarker(property), "axis-marker")}${SCRUB_HINT_MARKUP}</span>` +
     `<input type="number" data-prop="${prop}" value="${shown}"${range} aria-label="${name}">` +
     `<input type="range" data-prop="${prop}" value="${shown}"${range} aria-label="${name} slider">` +
     "</div>"

@@ -1,7 +1,7 @@
 // The two passes that finish a single layer's Element view: every top-level section becomes a
 // collapsible block whose state is remembered per section name (across layers, kinds and runs), and
 // every control of a data-bound property is locked with a badge naming its OGraf Data field.
-import { bindingsForLayer, saveCollapsedDesignSections, slugify, state, textOf, type Layer } from "../model/index";
+import { bindingsForLayer, iconMarkup, saveCollapsedDesignSections, slugify, state, textOf, type Layer } from "../model/index";
 import { dom } from "../frame/index";
 import { bindingFieldLabel } from "./inspector-controls";
 
@@ -63,8 +63,7 @@ export function prepareCollapsibleSection(section: HTMLElement, position: number
   while (title.firstChild) button.append(title.firstChild);
   const chevron = document.createElement("span");
   chevron.className = "section-chevron";
-  chevron.setAttribute("aria-hidden", "true");
-  chevron.textContent = "⌄";
+  chevron.innerHTML = iconMarkup("chevron-down");
   button.append(chevron);
 
   const content = document.createElement("div");
@@ -90,7 +89,7 @@ export function toggleDesignSection(button: HTMLElement): void {
 }
 
 export const BOUND_TOOLTIP_PREFIX = "Controlled by OGraf Data: ";
-export const BOUND_BADGE_PREFIX = "🔒 OGraf Data · ";
+export const BOUND_BADGE_PREFIX = "OGraf Data · ";
 
 /** Adds the lock badge to a field element, once. */
 export function appendBoundLock(target: Element | null, fieldLabel: string): void {
@@ -98,7 +97,8 @@ export function appendBoundLock(target: Element | null, fieldLabel: string): voi
   target.classList.add("data-bound-locked");
   const badge = document.createElement("span");
   badge.className = "bound-field-lock";
-  badge.textContent = `${BOUND_BADGE_PREFIX}${fieldLabel}`;
+  badge.innerHTML = iconMarkup("lock");
+  badge.append(`${BOUND_BADGE_PREFIX}${fieldLabel}`);
   badge.title = `This value is controlled by ${fieldLabel}. Edit its preview value in the OGraf Data tab.`;
   target.append(badge);
 }

@@ -10,6 +10,7 @@ import {
   bindingsForLayer,
   escapeHtml,
   getLayer,
+  iconMarkup,
   isEmptyValue,
   isLayerPropertyBound,
   layerColorFor,
@@ -24,13 +25,13 @@ import {
 } from "../model/index";
 import { dom } from "../frame/index";
 import { animationSectionMarkup, dataBindingSectionMarkup } from "./inspector-animation";
-import { bindingFieldLabel, colorFieldMarkup, fieldMarkup, helpMarkup, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
+import { bindingFieldLabel, colorFieldMarkup, fieldMarkup, helpMarkup, SCRUB_HINT_MARKUP, sectionMarkup, transformFieldMarkup } from "./inspector-controls";
 import { kindSections } from "./inspector-kinds";
 import { applyBoundInspectorState, prepareCollapsibleSection } from "./inspector-sections";
 import { layerLabelColor } from "./layers-panel";
 
 export const EMPTY_INSPECTOR_MARKUP =
-  '<div class="empty-state inspector-empty"><span class="empty-state-icon" aria-hidden="true">↖</span>' +
+  `<div class="empty-state inspector-empty"><span class="empty-state-icon">${iconMarkup("pointer")}</span>` +
   "<strong>Select a layer</strong><small>Choose a layer on the canvas or in the Layers panel.</small></div>";
 
 // A shown number rounded to two decimals, the neutral value when the layer has none (empty for the
@@ -99,7 +100,7 @@ function selectionAxisMarkup(axis: "x" | "y", layers: readonly Layer[]): string 
   const disabled = layers.every((layer) => isLocked(layer) || isLayerPropertyBound(layer, axis));
   return (
     '<div class="field selection-position-field">' +
-    `<span class="scrub-label" data-selection-scrub="${axis}" title="Drag horizontally · Shift for precision"><strong>${letter}</strong><small>drag ↔</small></span>` +
+    `<span class="scrub-label" data-selection-scrub="${axis}" title="Drag horizontally · Shift for precision"><strong>${letter}</strong>${SCRUB_HINT_MARKUP}</span>` +
     `<input type="number" step="0.1" data-selection-position="${axis}" value="${round(selectionPosition(axis, layers), 2)}" aria-label="Selection ${letter}"${disabled ? " disabled" : ""}>` +
     "</div>"
   );

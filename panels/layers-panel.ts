@@ -9,6 +9,7 @@ import {
   compositionById,
   escapeHtml,
   getLayer,
+  iconMarkup,
   isEmptyValue,
   isLayerPropertyBound,
   isRecord,
@@ -19,6 +20,7 @@ import {
   state,
   updateEdit,
   type EditGesture,
+  type IconName,
   type Layer,
 } from "../model/index";
 import { dom, selectLayer, selectionOptions, showToast } from "../frame/index";
@@ -29,23 +31,28 @@ import { renderTimeline } from "./timeline";
 /** The name a layer gets when its name field is emptied. */
 export const UNTITLED_LAYER_NAME = "Untitled layer";
 
-/** The glyph of each layer kind; the add buttons under the list show the same ones. */
-export const LAYER_TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
-  text: "T",
-  shape: "□",
-  image: "▧",
-  sequence: "▦",
-  video: "▶",
-  iframe: "↗",
-  code: "</>",
-  dynamic: "⚡",
-  composition: "▣",
+/** The icon of each layer kind; the add buttons under the list show the same ones. */
+export const LAYER_TYPE_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
+  text: "text",
+  shape: "shape",
+  image: "image",
+  sequence: "sequence",
+  video: "video",
+  iframe: "iframe",
+  code: "code",
+  dynamic: "live-data",
+  composition: "composition",
 });
 
-/** A layer's (or a type name's) glyph; "◇" for an unknown kind. */
-export function layerTypeIcon(layerOrType: { type?: unknown } | string | null | undefined): string {
+/** A layer's (or a type name's) icon; "layer" for an unknown kind. */
+export function layerTypeIcon(layerOrType: { type?: unknown } | string | null | undefined): IconName {
   const type = typeof layerOrType === "string" ? layerOrType : layerOrType?.type;
-  return typeof type === "string" && Object.hasOwn(LAYER_TYPE_ICONS, type) ? (LAYER_TYPE_ICONS[type] as string) : "◇";
+  return typeof type === "string" && Object.hasOwn(LAYER_TYPE_ICONS, type) ? (LAYER_TYPE_ICONS[type] as IconName) : "layer";
+}
+
+/** A layer's kind icon as markup. */
+export function layerTypeIconMarkup(layerOrType: { type?: unknown } | string | null | undefined): string {
+  return iconMarkup(layerTypeIcon(layerOrType));
 }
 
 /**
@@ -116,10 +123,10 @@ export function layerRowMarkup(row: LayerRowView): string {
   const nameTitle = composition ? "Rename layer · double-click to open sub-composition" : "Rename layer";
   return (
     `<div class="${classes}" data-layer-id="${escapeHtml(row.id)}"${rowTitle}>` +
-    `<button type="button" class="layer-reorder-handle" aria-label="Reorder ${name}" title="Drag to reorder layers"${row.locked ? " disabled" : ""}>⠿</button>` +
+    `<button type="button" class="layer-reorder-handle" aria-label="Reorder ${name}" title="Drag to reorder layers"${row.locked ? " disabled" : ""}>${iconMarkup("grip")}</button>` +
     `<input type="checkbox" class="layer-select-checkbox" aria-label="Select ${name}" title="Select layer · Shift for a range · Cmd/Ctrl to toggle"${row.selected ? " checked" : ""}>` +
     `<input type="color" class="layer-color-input" value="${escapeHtml(colorInputValue(row.color))}" aria-label="Layer color for ${name}">` +
-    `<span class="layer-icon" aria-hidden="true">${escapeHtml(layerTypeIcon(row.type))}</span>` +
+    `<span class="layer-icon">${layerTypeIconMarkup(row.type)}</span>` +
     `<input type="text" class="layer-name-input" value="${name}" aria-label="Layer name" title="${nameTitle}" spellcheck="false" autocomplete="off">` +
     visibilityButtonMarkup(row) +
     lockButtonMarkup(row.locked) +

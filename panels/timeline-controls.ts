@@ -1,7 +1,7 @@
 // The timeline panel's listeners: one delegated listener per fixed container (the rows are rebuilt on
 // every redraw), the navigation and zoom controls, the transport's start and end buttons, the height
 // handle and the size observer.
-import { activeCompositionId, escapeHtml, state } from "../model/index";
+import { activeCompositionId, escapeHtml, iconMarkup, state, type IconName } from "../model/index";
 import { dom, frameHooks, openModal, selectLayer, selectionOptions, showToast, switchInspectorTab } from "../frame/index";
 import { bindAnimationEditModeControls } from "./animation-edit-mode-view";
 import { handleTimelineWheel, renderTimeline, setCurrentFrame, setTimelineZoom, syncTimelineLaneScroll } from "./timeline";
@@ -93,15 +93,17 @@ export function showActionLaneHelp(): void {
   showToast("OGraf action guide", "White separators resize actions. The green DATA flag chooses when incoming data becomes active.");
 }
 
-const COMMAND_HELP_ENTRIES: readonly [title: string, text: string][] = [
-  ["Ⅱ Pause here", "Stops timeline playback on the marker frame. Press Play again to continue."],
-  ["↪▶ Go to frame & play", "Jumps to any frame number and continues. A backwards jump can create a repeating playback loop."],
-  ["↪■ Go to frame & stop", "Jumps to any frame number and holds that frame. Press Play again to continue."],
+const COMMAND_HELP_ENTRIES: readonly [icons: IconName[], title: string, text: string][] = [
+  [["pause"], "Pause here", "Stops timeline playback on the marker frame. Press Play again to continue."],
+  [["jump", "play"], "Go to frame & play", "Jumps to any frame number and continues. A backwards jump can create a repeating playback loop."],
+  [["jump", "stop"], "Go to frame & stop", "Jumps to any frame number and holds that frame. Press Play again to continue."],
 ];
 
 /** The command lane's help dialog "Playback commands". */
 export function openTimelineCommandHelp(): void {
-  const entries = COMMAND_HELP_ENTRIES.map(([title, text]) => `<div class="command-help-entry"><strong>${escapeHtml(title)}</strong><span>${escapeHtml(text)}</span></div>`).join("");
+  const entries = COMMAND_HELP_ENTRIES.map(
+    ([icons, title, text]) => `<div class="command-help-entry"><strong>${icons.map((icon) => iconMarkup(icon)).join("")} ${escapeHtml(title)}</strong><span>${escapeHtml(text)}</span></div>`,
+  ).join("");
   openModal({
     title: "Playback commands",
     eyebrow: "Timeline command track",

@@ -5,8 +5,12 @@ import { clamp, readNumber, readNumberOr, rounded } from "../model/index";
 
 /** Width of the label column, in the scroll grid and beside both lanes, in pixels. */
 export const TIMELINE_LABEL_WIDTH = 184;
-/** Pixels of the scroll area that the track leaves to the labels at zoom 1 (8 more than the column). */
-export const TIMELINE_TRACK_INSET = 192;
+/** Room on each side of the track (rows and lanes), so that what sits on the first or last frame shows whole, in pixels. */
+export const TIMELINE_TRACK_GUTTER = 8;
+/** Where the track starts in the scroll area, in pixels: after the label column and a gutter. */
+export const TIMELINE_TRACK_OFFSET = TIMELINE_LABEL_WIDTH + TIMELINE_TRACK_GUTTER;
+/** Pixels of the scroll area that are not track at zoom 1: the label column and both gutters. */
+export const TIMELINE_TRACK_INSET = TIMELINE_LABEL_WIDTH + 2 * TIMELINE_TRACK_GUTTER;
 export const TIMELINE_MIN_ZOOM = 1;
 export const TIMELINE_MAX_ZOOM = 64;
 /** The zoom slider spans 1× to 2^6 = 64× exponentially over 0..100. */
@@ -73,6 +77,55 @@ export function rulerTicks(durationFrames: unknown, step: number): RulerTick[] {
   return ticks;
 }
 
+/** The width of one character of the ruler's and the layer bars' 10 px monospace numbers, with some room to spare. */
+export const NUMBER_CHARACTER_PIXELS = 6.2;
+/** Space between a ruler tick and its number, in pixels. */
+const RULER_LABEL_INSET = 4;
+
+/** Where a tick's number stands: after the tick, before it (at the end of the track), or not at all. */
+export type RulerLabelPlace = "after" | "before" | "none";
+
+/**
+ * Places the ruler's numbers so that none runs past the end of the track or into its neighbour: a
+ * number stands after its tick unless it would leave the track, then before it; a number that would
+ * then touch the one before the last gives way to the last.
+ */
+export function rulerLabelPlaces(ticks: readonly RulerTick[], framePixels: number, trackWidth: number): RulerLabelPlace[] {
+  const width = (tick: RulerTick): number => String(tick.frame).length * NUMBER_CHARACTER_PIXELS;
+  const places: RulerLabelPlace[] = ticks.map((tick) => (tick.frame * framePixels + RULER_LABEL_INSET + width(tick) > trackWidth ? "before" : "after"));
+  const last = ticks.length - 1;
+  if (last > 0 && places[last] === "before") {
+    const end = ticks[last] as RulerTick;
+    const previous = ticks[last - 1] as RulerTick;
+    const previousX = previous.frame * framePixels;
+    const previousRight = places[last - 1] === "before" ? previousX - RULER_LABEL_INSET : previousX + RULER_LABEL_INSET + width(previous);
+    const endLeft = end.frame * framePixels - RULER_LABEL_INSET - width(end);
+    if (previousRight + RULER_LABEL_INSET > endLeft) places[last - 1] = "none";
+  }
+  return places;
+}
+
+/** Room a keyframe diamond takes on each side of its frame, with a little air, in pixels. */
+export const KEYFRAME_HALF_WIDTH = 9;
+/** Room a layer bar keeps free inside each end (its trim handles), in pixels. */
+const LAYER_BAR_END_INSET = 8;
+
+/**
+ * Where a layer bar's caption goes, in pixels from the bar's left edge: the first stretch of the bar
+ * between its ends and the diamonds on it that is wide enough; null when there is none.
+ */
+export function layerBarCaptionLeft(bar: { left: number; right: number }, markCentres: readonly number[], captionWidth: number): number | null {
+  const blocked = markCentres.map((centre) => [centre - KEYFRAME_HALF_WIDTH, centre + KEYFRAME_HALF_WIDTH] as const).sort((a, b) => a[0] - b[0]);
+  let start = bar.left + LAYER_BAR_END_INSET;
+  const end = bar.right - LAYER_BAR_END_INSET;
+  for (const [from, to] of [...blocked, [end, end] as const]) {
+    if (Math.min(from, end) - start >= captionWidth) return Math.round(start - bar.left);
+    start = Math.max(start, to);
+    if (start >= end) break;
+  }
+  return null;
+}
+
 const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
 /** HH:MM:SS:FF of a frame; the frame field stays whole at fractional rates. */
@@ -119,15 +172,15 @@ export interface TimelineZoomView {
 }
 
 /**
- * Where a zoom is anchored, in pixels from the track's visible left edge: at the pointer (its offset
- * from the scroll area's left edge) or, without one, at the playhead; kept inside the visible track.
+ * Where a zoom is anchored, in pixels from where the unscrolled track starts: at the pointer (its
+ * offset from the scroll area's left edge) or, without one, at the playhead; kept inside the visible track.
  */
 export function timelineZoomAnchor(view: TimelineZoomView, pointerOffset: number | null, currentFrame: number, durationFrames: unknown): number {
   const anchor =
     pointerOffset === null
       ? (currentFrame / durationDivisor(durationFrames)) * view.trackWidth - view.scrollLeft
-      : pointerOffset - TIMELINE_LABEL_WIDTH;
-  return clamp(anchor, 0, Math.max(1, view.visibleWidth - TIMELINE_LABEL_WIDTH));
+      : pointerOffset - TIMELINE_TRACK_OFFSET;
+  return clamp(anchor, 0, Math.max(1, view.visibleWidth - TIMELINE_TRACK_OFFSET));
 }
 
 /** The horizontal scroll after a zoom that keeps the frame under the anchor in place (0 at zoom 1). */

@@ -4,13 +4,16 @@
 import {
   animationPropertyLabel,
   escapeHtml,
+  iconMarkup,
   isRecord,
   layerIsActiveAt,
   layerTimeRange,
   projectActionSegments,
   readNumber,
+  textWithIconsMarkup,
   updateDataFrameFor,
   type ActionSegment,
+  type IconName,
   type Layer,
   type PlayoutRecord,
   type SelectedKeyframe,
@@ -22,9 +25,12 @@ import {
   durationDivisor,
   durationOf,
   framePercent,
+  layerBarCaptionLeft,
   layerBarFrames,
+  NUMBER_CHARACTER_PIXELS,
   percentText,
   pixelsPerFrame,
+  rulerLabelPlaces,
   rulerStep,
   rulerTicks,
 } from "./timeline-geometry";
@@ -36,14 +42,16 @@ export interface TimelineRowsInput {
   /** The active composition's id, the first half of an expansion key. */
   compositionId: string;
   durationFrames: number;
+  /** The track's width in pixels: where a layer bar's caption fits between its diamonds. */
+  trackWidth: number;
   currentFrame: number;
   /** Expansion keys ("<composition id>:<layer id>"). */
   expanded: ReadonlySet<string>;
   /** Ids of the selected layers. */
   selectedIds: ReadonlySet<string>;
   selectedKeyframe: SelectedKeyframe | null;
-  /** The type glyph shown before a layer's name. */
-  layerIcon(layer: Layer): string;
+  /** The kind icon shown before a layer's name, as markup. */
+  layerIconMarkup(layer: Layer): string;
 }
 
 /** The key under which a layer's property rows are shown. */
@@ -119,9 +127,9 @@ function labelRowMarkup(row: TimelineRow, input: TimelineRowsInput): string {
   const selected = input.selectedIds.has(layer.id) ? " selected" : "";
   return (
     `<div class="timeline-label-row${selected}" data-timeline-layer="${id}" data-layer-id="${id}">` +
-    `<button type="button" class="timeline-expand" data-expand-layer="${id}" aria-expanded="${expanded}" aria-label="Show animated properties for ${attr(name)}"${disabled}>${expanded ? "▾" : "▸"}</button>` +
+    `<button type="button" class="timeline-expand" data-expand-layer="${id}" aria-expanded="${expanded}" aria-label="Show animated properties for ${attr(name)}"${disabled}>${iconMarkup(expanded ? "chevron-down" : "chevron-right")}</button>` +
     `<span class="timeline-layer-color" aria-hidden="true"></span>` +
-    `<span class="layer-icon" aria-hidden="true">${escapeHtml(input.layerIcon(layer))}</span>` +
+    `<span class="layer-icon">${input.layerIconMarkup(layer)}</span>` +
     `<span class="timeline-layer-name">${escapeHtml(name)}</span></div>`
   );
 }
@@ -144,7 +152,19 @@ function markMarkup(mark: KeyframeMark, row: TimelineRow, input: TimelineRowsInp
   );
 }
 
-function layerBarMarkup(layer: Layer, durationFrames: number): string {
+// The caption goes where no diamond of the row covers it, or is left out.
+function layerBarCaptionMarkup(span: string, shown: { left: number; width: number }, marks: readonly KeyframeMark[], framePixels: number): string {
+  const bar = { left: shown.left * framePixels, right: (shown.left + shown.width) * framePixels };
+  const left = layerBarCaptionLeft(
+    bar,
+    marks.map((mark) => mark.frame * framePixels),
+    span.length * NUMBER_CHARACTER_PIXELS,
+  );
+  return left === null ? "" : `<span class="layer-bar-caption" style="left:${left}px">${span}</span>`;
+}
+
+function layerBarMarkup(layer: Layer, input: TimelineRowsInput, marks: readonly KeyframeMark[]): string {
+  const { durationFrames } = input;
   const range = layerTimeRange(layer, durationFrames);
   const shown = layerBarFrames(range, durationFrames);
   const name = String(layer.name ?? "");
@@ -156,7 +176,7 @@ function layerBarMarkup(layer: Layer, durationFrames: number): string {
   return (
     `<div class="timeline-layer-bar${locked ? " is-locked" : ""}" data-layer-bar="${attr(layer.id)}" title="${attr(`${name} · ${span} · drag to move; ends trim visibility`)}"` +
     ` style="left:${percentText(framePercent(shown.left, durationFrames))};width:${percentText(framePercent(shown.width, durationFrames))}">` +
-    `${handle("start")}<span class="layer-bar-caption">${span}</span>${handle("end")}</div>`
+    `${handle("start")}${layerBarCaptionMarkup(span, shown, marks, pixelsPerFrame(input.trackWidth, durationFrames))}${handle("end")}</div>`
   );
 }
 
@@ -164,11 +184,10 @@ function trackRowMarkup(row: TimelineRow, input: TimelineRowsInput): string {
   const { layer, property } = row;
   const classes = `timeline-row${property === null ? "" : " property-row"}${input.selectedIds.has(layer.id) ? " selected" : ""}`;
   const propertyAttribute = property === null ? "" : ` data-timeline-property="${attr(property)}"`;
-  const bar = property === null ? layerBarMarkup(layer, input.durationFrames) : "";
-  const marks = keyframeMarks(layer, input.durationFrames, property)
-    .map((mark) => markMarkup(mark, row, input))
-    .join("");
-  return `<div class="${classes}" data-timeline-layer="${attr(layer.id)}"${propertyAttribute}>${bar}${marks}</div>`;
+  const marks = keyframeMarks(layer, input.durationFrames, property);
+  const bar = property === null ? layerBarMarkup(layer, input, marks) : "";
+  const diamonds = marks.map((mark) => markMarkup(mark, row, input)).join("");
+  return `<div class="${classes}" data-timeline-layer="${attr(layer.id)}"${propertyAttribute}>${bar}${diamonds}</div>`;
 }
 
 /** The label column and the track rows, as two markup texts. */
@@ -180,11 +199,17 @@ export function timelineRowsMarkup(input: TimelineRowsInput): { labels: string; 
   };
 }
 
-/** The frame ruler for a track width. */
+/** The frame ruler for a track width; a number that would leave the track stands before its tick. */
 export function rulerMarkup(durationFrames: number, trackWidth: number): string {
-  const step = rulerStep(pixelsPerFrame(trackWidth, durationFrames), durationFrames);
-  return rulerTicks(durationFrames, step)
-    .map((tick) => `<div class="ruler-tick${tick.major ? " major" : ""}" style="left:${percentText(framePercent(tick.frame, durationFrames))}"><span>${tick.frame}</span></div>`)
+  const framePixels = pixelsPerFrame(trackWidth, durationFrames);
+  const ticks = rulerTicks(durationFrames, rulerStep(framePixels, durationFrames));
+  const places = rulerLabelPlaces(ticks, framePixels, trackWidth);
+  return ticks
+    .map((tick, index) => {
+      const place = places[index];
+      const label = place === "none" ? "" : `<span>${tick.frame}</span>`;
+      return `<div class="ruler-tick${tick.major ? " major" : ""}${place === "before" ? " label-before" : ""}" style="left:${percentText(framePercent(tick.frame, durationFrames))}">${label}</div>`;
+    })
     .join("");
 }
 
@@ -193,8 +218,16 @@ const segmentRange = (segment: ActionSegment): { start: number; end: number } =>
   end: readNumber(segment.action.end),
 });
 
-/** The action lane: one range per segment, a boundary after each but the last, then the DATA marker. */
-export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: string, activeBoundaryKey: string | null): string {
+/** Room the DATA flag takes beside its line, in pixels (its icon and "DATA" at 9 px, with padding). */
+export const DATA_FLAG_WIDTH = 48;
+
+/**
+ * The action lane: one range per segment, a boundary after each but the last, then the DATA marker.
+ * The ranges and their texts fill the lower band; the DATA flag, and a boundary's frame while it is
+ * pointed at or dragged, the upper band, so that neither covers a segment's name. The flag hangs right
+ * of its line, or left of it where it would leave the track.
+ */
+export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: string, activeBoundaryKey: string | null, trackWidth: number): string {
   const duration = durationOf(record.durationFrames);
   const segments = projectActionSegments(record);
   const parts: string[] = [];
@@ -204,36 +237,37 @@ export function actionLaneMarkup(record: PlayoutRecord, selectedActionName: stri
     const selected = segment.key === selectedActionName ? " selected" : "";
     parts.push(
       `<div class="action-range ${attr(segment.kind)}${selected}" data-action-name="${key}" style="left:${percentText(framePercent(start, duration))};width:${percentText(framePercent(end - start, duration))}">` +
-        `<strong>${escapeHtml(segment.label)}</strong><small>${start}–${end}</small></div>`,
+        `<strong>${textWithIconsMarkup(segment.label)}</strong><small>${start}–${end}</small></div>`,
     );
     if (index === segments.length - 1) return;
     const dragging = segment.key === activeBoundaryKey ? " dragging" : "";
     parts.push(
       `<button type="button" class="action-boundary${dragging}" data-action-boundary="${key}" style="left:${percentText(framePercent(end, duration))}"` +
         ` aria-label="${attr(`Drag ${segment.label} end at frame ${end}`)}" title="${attr(`Drag left or right to resize ${segment.label}`)}">` +
-        `<span class="action-boundary-line"></span><span class="action-boundary-grip" aria-hidden="true">⋮</span><small>${end}</small></button>`,
+        `<span class="action-boundary-line"></span>${iconMarkup("grip-vertical", "action-boundary-grip")}<small>${end}</small></button>`,
     );
   });
   const dataFrame = updateDataFrameFor(record.actions);
+  const flagBefore = (framePercent(dataFrame, duration) / 100) * trackWidth + DATA_FLAG_WIDTH > trackWidth;
   parts.push(
-    `<button type="button" class="update-data-marker" data-update-data-marker style="left:${percentText(framePercent(dataFrame, duration))}"` +
+    `<button type="button" class="update-data-marker${flagBefore ? " flag-before" : ""}" data-update-data-marker style="left:${percentText(framePercent(dataFrame, duration))}"` +
       ` aria-label="Data changes at frame ${dataFrame}" title="Drag to choose when incoming OGraf Data becomes active">` +
-      `<span class="update-data-marker-label"><span aria-hidden="true">↻</span> DATA</span><span class="update-data-marker-line"></span></button>`,
+      `<span class="update-data-marker-label">${iconMarkup("loop")} DATA</span><span class="update-data-marker-line"></span></button>`,
   );
   return parts.join("");
 }
 
-/** The glyph of a command type on its marker. */
-export function timelineCommandIcon(type: unknown): string {
+/** The icon of a command type on its marker. */
+export function timelineCommandIcon(type: unknown): IconName {
   switch (type) {
     case "pause":
-      return "Ⅱ";
+      return "pause";
     case "goto-play":
-      return "▶";
+      return "play";
     case "goto-stop":
-      return "■";
+      return "stop";
     default:
-      return "⚑";
+      return "flag";
   }
 }
 
@@ -256,7 +290,7 @@ export function commandLaneMarkup(record: PlayoutRecord): string {
       return (
         `<button type="button" class="timeline-command-marker ${attr(command.type)}${edge ? ` ${edge}` : ""}" data-command-id="${attr(command.id)}"` +
         ` style="left:${percentText(framePercent(frame, duration))};--command-frame-width:${width}" aria-label="${attr(label)}" title="${attr(`${label} · drag to move · click or right-click to edit`)}">` +
-        `<span class="timeline-command-pin" aria-hidden="true">${escapeHtml(timelineCommandIcon(command.type))}</span></button>`
+        `<span class="timeline-command-pin">${iconMarkup(timelineCommandIcon(command.type))}</span></button>`
       );
     })
     .join("");

@@ -30,6 +30,7 @@ import {
   scrollAfterZoom,
   sliderForZoom,
   TIMELINE_LABEL_WIDTH,
+  TIMELINE_TRACK_GUTTER,
   timecodeText,
   timelineTrackWidthFor,
   timelineWheelGesture,
@@ -38,7 +39,7 @@ import {
 } from "./timeline-geometry";
 import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } from "./timeline-markup";
 import { renderDesignInspector } from "./inspector";
-import { layerLabelColor, layerTypeIcon } from "./layers-panel";
+import { layerLabelColor, layerTypeIconMarkup } from "./layers-panel";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
 
 function activeLayers(): Layer[] {
@@ -125,11 +126,12 @@ export function renderTimeline(): void {
     layers,
     compositionId: activeCompositionId(),
     durationFrames: duration,
+    trackWidth: width,
     currentFrame: state.currentFrame,
     expanded: state.expandedTimelineLayers,
     selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
     selectedKeyframe: state.selectedKeyframe,
-    layerIcon: layerTypeIcon,
+    layerIconMarkup: layerTypeIconMarkup,
   });
   const colors = new Map(layers.map((layer) => [layer.id, layerLabelColor(layer)]));
   const colorKey = [...colors.values()].join("\n");
@@ -140,7 +142,7 @@ export function renderTimeline(): void {
     if (container && writeView(container, text, `${colorKey}\n${text}`)) paintLayerColors(container, colors);
   }
   writeView(dom.frameRuler, rulerMarkup(duration, width));
-  writeView(dom.actionLaneTrack, actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey));
+  writeView(dom.actionLaneTrack, actionLaneMarkup(project, state.selectedActionName, state.activeActionBoundaryKey, width));
   writeView(dom.commandLaneTrack, commandLaneMarkup(project));
   viewWatcher?.takeRecords();
   updateDeleteKeyframeButton();
@@ -159,7 +161,8 @@ export function syncTimelineLaneScroll(offset: number = dom.timelineScroll?.scro
 /** Sizes the track and lanes for the zoom (at a width measured by the caller) and brings the zoom controls in line. */
 export function applyTimelineView(width: number = timelineTrackWidth(), scrollLeft: number = dom.timelineScroll?.scrollLeft ?? 0): void {
   const zoom = state.timelineZoom;
-  if (dom.timelineScroll) dom.timelineScroll.style.gridTemplateColumns = `${TIMELINE_LABEL_WIDTH}px ${width}px`;
+  // The track's column holds its gutters too (the track's margins).
+  if (dom.timelineScroll) dom.timelineScroll.style.gridTemplateColumns = `${TIMELINE_LABEL_WIDTH}px ${width + 2 * TIMELINE_TRACK_GUTTER}px`;
   for (const track of [dom.timelineTrack, dom.actionLaneTrack, dom.commandLaneTrack]) {
     if (track) track.style.width = `${width}px`;
   }
@@ -172,6 +175,8 @@ export function applyTimelineView(width: number = timelineTrackWidth(), scrollLe
     dom.timelineZoomOutput.textContent = text;
   }
   if (dom.timelineZoomOutButton) dom.timelineZoomOutButton.disabled = zoom <= 1;
+  // At Fit the readout already says so: the Fit button steps aside (keeping its place).
+  if (dom.timelineFitButton) dom.timelineFitButton.disabled = zoom <= 1.001;
   syncTimelineLaneScroll(scrollLeft);
 }
 

@@ -10,6 +10,13 @@ const DIST = `${ROOT}dist`;
 const PAGE = `${DIST}/graphics`;
 const INTER_SOURCE = `${ROOT}node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2`;
 
+// The icon style sheet, from the icon drawings of the model.
+async function iconStyleSheet(define) {
+  const bundled = await build({ entryPoints: [`${ROOT}model/icons.ts`], bundle: true, format: "esm", platform: "neutral", define, write: false, logLevel: "error" });
+  const icons = await import(`data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString("base64")}`);
+  return icons.iconStyleSheet();
+}
+
 export async function buildAll({ quiet = false } = {}) {
   const settings = loadBuildSettings();
   const define = buildDefines(settings);
@@ -46,6 +53,7 @@ export async function buildAll({ quiet = false } = {}) {
     if (!name.endsWith(".ts")) cpSync(`${ROOT}graphics/assets/${name}`, `${PAGE}/assets/${name}`, { recursive: true });
   }
   cpSync(INTER_SOURCE, `${PAGE}/assets/inter-latin-variable.woff2`);
+  writeFileSync(`${PAGE}/assets/icons.css`, await iconStyleSheet(define));
   if (!quiet) console.log(`Built ${PAGE} and ${DIST}/desktop (prefix ${settings.reverseDomainPrefix}).`);
 }
 

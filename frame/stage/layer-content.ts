@@ -126,12 +126,12 @@ function drawSequence(context: KindContext, layer: EvaluatedLayer<SequenceLayer>
 }
 
 function drawWebsite(context: KindContext, layer: EvaluatedLayer<IframeLayer>): KindResult {
-  ensurePlaceholder(context.visual, "frame-placeholder", "↗ Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…");
+  ensurePlaceholder(context.visual, "frame-placeholder", "Website frame", isEmptyValue(layer.url) ? "No web address" : String(layer.url), "Loading live website…", "iframe");
   return {};
 }
 
 function drawCode(context: KindContext): KindResult {
-  ensurePlaceholder(context.visual, "frame-placeholder", "</> Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…");
+  ensurePlaceholder(context.visual, "frame-placeholder", "Code frame", "HTML · CSS · JavaScript", "Starting isolated preview…", "code");
   return {};
 }
 

@@ -55,6 +55,7 @@ export function bindEvents(): void {
   frame.bindFooterFileActions();
   frame.bindLayerSelectionButtons();
   frame.bindEditorPreferenceControls();
+  frame.bindLeavePageGuard();
   // Text fitted before a web font arrived was measured with the fallback face.
   document.fonts?.addEventListener("loadingdone", () => frame.renderStageElements());
   // The transport and the timeline; K plays and pauses.

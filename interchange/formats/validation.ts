@@ -10,6 +10,7 @@
 import { projectStepsFor } from "../../model/actions";
 import { REVERSE_DOMAIN_PREFIX } from "../../model/constants";
 import { dataFieldByReference, dataFieldNeedsChoices, dataFieldReference, normalizeDataField } from "../../model/data-fields";
+import { iconMarkup } from "../../model/icons";
 import { isVideoGatewaySourceType } from "../../model/layer";
 import type { Project } from "../../model/project";
 import { escapeHtml, isEmptyValue, isRecord, isValidOGrafCustomElementId, readNumber, safeString, type UnknownRecord } from "../../model/values";
@@ -363,10 +364,10 @@ interface ChecklistRow {
   detail: string;
 }
 
-const MARKERS: Readonly<Record<ChecklistRow["kind"], { symbol: string; badge: string; spoken: string }>> = {
-  error: { symbol: "!", badge: "badge-danger", spoken: "Error" },
-  warning: { symbol: "•", badge: "badge-warning", spoken: "Warning" },
-  ok: { symbol: "✓", badge: "badge-success", spoken: "Passed" },
+const MARKERS: Readonly<Record<ChecklistRow["kind"], { symbolMarkup: string; badge: string; spoken: string }>> = {
+  error: { symbolMarkup: "!", badge: "badge-danger", spoken: "Error" },
+  warning: { symbolMarkup: "•", badge: "badge-warning", spoken: "Warning" },
+  ok: { symbolMarkup: iconMarkup("check"), badge: "badge-success", spoken: "Passed" },
 };
 
 function fixedRows(project: ProjectRecord | null | undefined): ChecklistRow[] {
@@ -388,7 +389,7 @@ function rowMarkup(row: ChecklistRow): string {
   const marker = MARKERS[row.kind];
   return (
     `<div class="list-row validation-row validation-${row.kind}" role="listitem">` +
-    `<span class="badge ${marker.badge} validation-marker" aria-hidden="true">${marker.symbol}</span>` +
+    `<span class="badge ${marker.badge} validation-marker" aria-hidden="true">${marker.symbolMarkup}</span>` +
     `<div class="validation-text"><span class="sr-only">${marker.spoken}: </span><strong>${escapeHtml(row.title)}</strong>` +
     `<div class="row-meta">${escapeHtml(row.detail)}</div></div></div>`
   );

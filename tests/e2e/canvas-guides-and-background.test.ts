@@ -27,7 +27,7 @@ describe("the delivery-guide picker", () => {
     const chosen = await page.evaluate(() => ({
       stored: window.tovrin.model.state.project?.guideProfileId,
       label: document.querySelector("#safeArea .format-guide-label")?.textContent,
-      toasts: [...document.querySelectorAll("#toastRegion .toast")].map((toast) => (toast as HTMLElement).innerText.split("\n").slice(1)),
+      toasts: [...document.querySelectorAll("#toastRegion .toast")].map((toast) => [toast.querySelector(".toast-title")?.textContent, toast.querySelector(".toast-detail")?.textContent]),
       saveState: document.getElementById("saveState")?.textContent,
       history: window.tovrin.model.state.historyStack.length,
     }));

@@ -342,15 +342,16 @@ describe("project header and delivery guides", () => {
           shown: getComputedStyle(document.getElementById("safeArea") as HTMLElement).display !== "none",
           pressed: button.getAttribute("aria-pressed"),
           label: button.textContent?.trim(),
+          icons: [...button.querySelectorAll(".icon")].map((icon) => icon.className),
           guides: document.querySelectorAll("#safeArea .format-guide-crop").length,
           zoom: document.getElementById("zoomOutput")?.textContent,
         };
       });
     const before = await state();
     await page.click("#toggleSafeAreaButton");
-    expect(await state()).toEqual({ ...before, shown: false, pressed: "false", label: "▣ Guides off" });
+    expect(await state()).toEqual({ ...before, shown: false, pressed: "false", label: "Guides off", icons: ["icon icon-guides"] });
     await page.click("#toggleSafeAreaButton");
-    expect(await state()).toEqual({ ...before, shown: true, pressed: "true", label: "▣ Guides on" });
+    expect(await state()).toEqual({ ...before, shown: true, pressed: "true", label: "Guides on", icons: ["icon icon-guides"] });
     await page.close();
   });
 });

@@ -56,13 +56,13 @@ describe("toasts", () => {
         className: toast.className,
         title: toast.querySelector(".toast-title")?.textContent,
         detail: toast.querySelector(".toast-detail")?.textContent ?? null,
-        symbol: toast.querySelector(".toast-symbol")?.textContent,
+        symbol: toast.querySelector(".toast-symbol")?.innerHTML,
         images: toast.querySelectorAll("img").length,
       })),
     );
     expect(shown).toHaveLength(21);
     expect(shown.slice(0, 20).map((toast) => toast.title)).toEqual(Array.from({ length: 20 }, (_, index) => `Toast ${index}`));
-    expect(shown[0]).toEqual({ className: "toast success", title: "Toast 0", detail: null, symbol: "✓", images: 0 });
+    expect(shown[0]).toEqual({ className: "toast success", title: "Toast 0", detail: null, symbol: '<span class="icon icon-check" aria-hidden="true"></span>', images: 0 });
     expect(shown[20]).toEqual({ className: "toast warning", title: "<img src=x onerror=alert(1)>$&", detail: "a < b", symbol: "!", images: 0 });
 
     const count = () => page.evaluate(() => document.querySelectorAll("#toastRegion .toast").length);

@@ -213,7 +213,7 @@ describe("data-bound controls", () => {
       const view = document.getElementById("designInspector") as HTMLElement;
       const controls = [...view.querySelectorAll<HTMLInputElement>('[data-prop="x"]')];
       const field = controls[0]?.closest(".field") as HTMLElement;
-      const badges = [...field.querySelectorAll(".bound-field-lock")].map((badge) => badge.textContent);
+      const badges = [...field.querySelectorAll(".bound-field-lock")].map((badge) => badge.innerHTML);
       return {
         values: controls.map((control) => control.value),
         disabled: controls.map((control) => control.disabled && control.getAttribute("aria-disabled") === "true"),
@@ -231,7 +231,7 @@ describe("data-bound controls", () => {
       values: ["480", "480"],
       disabled: [true, true],
       titles: ["Controlled by OGraf Data: Offset"],
-      badges: ["🔒 OGraf Data · Offset"],
+      badges: ['<span class="icon icon-lock" aria-hidden="true"></span>OGraf Data · Offset'],
       fieldLocked: true,
       scrubbable: 0,
       keyframeButton: true,
@@ -268,9 +268,9 @@ describe("data-bound controls", () => {
   test("the default name layer's text is locked by its binding and shows the preview value", async () => {
     const content = await page.evaluate(() => {
       const area = document.querySelector<HTMLTextAreaElement>('#designInspector textarea[data-prop="text"]') as HTMLTextAreaElement;
-      return { value: area.value, disabled: area.disabled, badge: area.closest(".field")?.querySelector(".bound-field-lock")?.textContent };
+      return { value: area.value, disabled: area.disabled, badge: area.closest(".field")?.querySelector(".bound-field-lock")?.innerHTML };
     });
-    expect(content).toEqual({ value: "Jordan Ellis", disabled: true, badge: "🔒 OGraf Data · Name" });
+    expect(content).toEqual({ value: "Jordan Ellis", disabled: true, badge: '<span class="icon icon-lock" aria-hidden="true"></span>OGraf Data · Name' });
   });
 
   test("a bound slider field gets one badge; a bound font family also locks the font buttons", async () => {
@@ -285,14 +285,14 @@ describe("data-bound controls", () => {
       const fontButtons = [...view.querySelectorAll<HTMLButtonElement>("[data-font-action]")];
       const family = view.querySelector<HTMLSelectElement>('select[data-prop="fontFamily"]') as HTMLSelectElement;
       return {
-        sizeBadges: [...size.querySelectorAll(".bound-field-lock")].map((badge) => [badge.textContent, (badge as HTMLElement).title]),
+        sizeBadges: [...size.querySelectorAll(".bound-field-lock")].map((badge) => [badge.innerHTML, (badge as HTMLElement).title]),
         sizeControls: [...size.querySelectorAll<HTMLInputElement>('[data-prop="fontSize"]')].map((control) => control.disabled),
         fontButtons: fontButtons.map((button) => [button.disabled, button.title]),
         family: [family.disabled, family.title],
       };
     });
     expect(locks).toEqual({
-      sizeBadges: [["🔒 OGraf Data · Title", "This value is controlled by Title. Edit its preview value in the OGraf Data tab."]],
+      sizeBadges: [['<span class="icon icon-lock" aria-hidden="true"></span>OGraf Data · Title', "This value is controlled by Title. Edit its preview value in the OGraf Data tab."]],
       sizeControls: [true, true],
       fontButtons: [
         [true, ""],

@@ -27,7 +27,7 @@ function playUntilStopped(target: Page, timeout = 6000): Promise<RunResult> {
     return {
       elapsed: performance.now() - started,
       frame: document.getElementById("frameDisplay")?.textContent ?? "",
-      button: button.textContent ?? "",
+      button: button.querySelector(".icon")?.className ?? "",
       toasts: [...document.querySelectorAll("#toastRegion .toast")].map((toast) => toast.textContent ?? ""),
     };
   }, timeout);
@@ -45,6 +45,9 @@ async function addCommands(target: Page, commands: { id: string; type: string; n
   }, commands);
 }
 
+// The play button shows one icon: play, or pause while running.
+const playIcon = (): Promise<string | undefined> => page.evaluate(() => document.querySelector("#playPauseButton .icon")?.className);
+
 const clickButton = (target: Page, id: string): Promise<void> => target.evaluate((button) => document.getElementById(button)?.click(), id);
 
 test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the next Play runs to the end of HOLD", async () => {
@@ -53,7 +56,7 @@ test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the 
   expect(await page.textContent("#timecodeDisplay")).toBe("00:00:00:00");
   const first = await playUntilStopped(page);
   expect(first.frame).toBe("Frame 20");
-  expect(first.button).toBe("▶");
+  expect(first.button).toBe("icon icon-play");
   expect(first.elapsed).toBeGreaterThan(360);
   expect(first.elapsed).toBeLessThan(800);
   const second = await playUntilStopped(page);
@@ -65,7 +68,7 @@ test("Play at 50 fps from frame 0 stops at the end of IN after about 0.4 s; the 
 test("the play button shows pause while running and stops the run where it is", async () => {
   await clickButton(page, "goStartButton");
   await clickButton(page, "playPauseButton");
-  expect(await page.textContent("#playPauseButton")).toBe("❚❚");
+  expect(await playIcon()).toBe("icon icon-pause");
   await page.waitForTimeout(150);
   await clickButton(page, "playPauseButton");
   const stopped = await page.evaluate(() => ({ frame: window.tovrin.model.state.currentFrame, running: window.tovrin.model.state.playback !== null }));
@@ -74,7 +77,7 @@ test("the play button shows pause while running and stops the run where it is", 
   expect(stopped.frame).toBeLessThan(20);
   await page.waitForTimeout(150);
   expect(await page.evaluate(() => window.tovrin.model.state.currentFrame)).toBe(stopped.frame);
-  expect(await page.textContent("#playPauseButton")).toBe("▶");
+  expect(await playIcon()).toBe("icon icon-play");
 });
 
 test("a pause command stops with its toast; Play resumes past it; a click on the timeline forgets it", async () => {
@@ -157,9 +160,9 @@ test("undo during playback restores the project and the run still ends at its bo
     const runningAfterUndo = state.playback !== null;
     const started = performance.now();
     while (state.playback !== null && performance.now() - started < 4000) await new Promise((resolve) => requestAnimationFrame(resolve));
-    return { runningAfterUndo, name: state.project?.name, frame: state.currentFrame, button: document.getElementById("playPauseButton")?.textContent };
+    return { runningAfterUndo, name: state.project?.name, frame: state.currentFrame, button: document.querySelector("#playPauseButton .icon")?.className };
   });
-  expect(result).toEqual({ runningAfterUndo: true, name: "Tovrin Lower Third", frame: 115, button: "▶" });
+  expect(result).toEqual({ runningAfterUndo: true, name: "Tovrin Lower Third", frame: 115, button: "icon icon-play" });
 });
 
 test("K plays and pauses outside text fields, once per press", async () => {

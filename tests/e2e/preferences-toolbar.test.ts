@@ -108,7 +108,7 @@ function toolbar(page: Page): Promise<Toolbar> {
           pressed: child.getAttribute("aria-pressed"),
           ariaLabel: child.getAttribute("aria-label"),
           title: child.title,
-          icon: document.getElementById("backgroundChildPlaybackIcon")?.textContent ?? "",
+          icon: document.getElementById("backgroundChildPlaybackIcon")?.innerHTML ?? "",
           label: document.getElementById("backgroundChildPlaybackLabel")?.textContent ?? "",
         },
         mode: document.body.dataset.animationEditMode,
@@ -127,14 +127,14 @@ const CHILD_PAUSED = {
   pressed: "false",
   ariaLabel: "Background child playback off",
   title: "Child motion is paused: image sequences and sub-compositions stop with the main timeline",
-  icon: "Ⅱ",
+  icon: '<span class="icon icon-pause" aria-hidden="true"></span>',
   label: "Child motion paused",
 };
 const CHILD_LIVE = {
   pressed: "true",
   ariaLabel: "Background child playback on",
   title: "Child motion is live: image sequences and sub-compositions keep playing while the main timeline is stopped",
-  icon: "↻",
+  icon: '<span class="icon icon-loop" aria-hidden="true"></span>',
   label: "Child motion live",
 };
 

@@ -239,26 +239,28 @@ test("pointer handlers are bound once and find the layer through the element", a
   expect(calls).toEqual({ seen: ["move:true:1", "resize:true:1", "menu:target"], bound: "true", canvasClicks: 0 });
 });
 
-async function content(id: string): Promise<{ html: string; text: string; hidden: boolean; classes: string }> {
+async function content(id: string): Promise<{ html: string; text: string; icons: string[]; hidden: boolean; classes: string }> {
   return page.evaluate((layerId) => {
     const element = document.querySelector(`#stageElements > [data-layer-id="${layerId}"]`) as HTMLElement;
     const visual = element.querySelector(":scope > .stage-layer-visual") as HTMLElement;
-    return { html: visual.innerHTML, text: visual.innerText.replace(/\s+/g, " ").trim(), hidden: element.hidden === true, classes: element.className };
+    const icons = [...visual.querySelectorAll(".icon")].map((icon) => icon.className);
+    return { html: visual.innerHTML, text: visual.innerText.replace(/\s+/g, " ").trim(), icons, hidden: element.hidden === true, classes: element.className };
   }, id);
 }
 
-test.each<[string, Fields, string]>([
-  ["a website frame with its address", { type: "iframe", url: "https://news.example.com/" }, "↗ Website frame https://news.example.com/ Loading live website…"],
-  ["a website frame whose address is bound to an empty value", { type: "iframe", bindings: { url: "address" } }, "↗ Website frame No web address Loading live website…"],
-  ["a code frame", { type: "code" }, "</> Code frame HTML · CSS · JavaScript Starting isolated preview…"],
-  ["a video file", { type: "video", videoSource: "https://media.example.com/a.mp4" }, "▶ Video https://media.example.com/a.mp4 DIRECT"],
-  ["a camera without a device", { type: "video", videoSourceType: "camera", videoSource: "" }, "▶ Video Allow camera access in Element CAMERA"],
-  ["a YouTube video without a source", { type: "video", videoSourceType: "youtube", videoSource: "" }, "▶ Video Choose a source in Element YOUTUBE"],
-])("%s shows its placeholder", async (_name, fields, text) => {
+test.each<[string, Fields, string, string]>([
+  ["a website frame with its address", { type: "iframe", url: "https://news.example.com/" }, "iframe", "Website frame https://news.example.com/ Loading live website…"],
+  ["a website frame whose address is bound to an empty value", { type: "iframe", bindings: { url: "address" } }, "iframe", "Website frame No web address Loading live website…"],
+  ["a code frame", { type: "code" }, "code", "Code frame HTML · CSS · JavaScript Starting isolated preview…"],
+  ["a video file", { type: "video", videoSource: "https://media.example.com/a.mp4" }, "video", "Video https://media.example.com/a.mp4 DIRECT"],
+  ["a camera without a device", { type: "video", videoSourceType: "camera", videoSource: "" }, "video", "Video Allow camera access in Element CAMERA"],
+  ["a YouTube video without a source", { type: "video", videoSourceType: "youtube", videoSource: "" }, "video", "Video Choose a source in Element YOUTUBE"],
+])("%s shows its placeholder", async (_name, fields, icon, text) => {
   const type = fields.type as string;
   await show([makeLayer(type, { id: "live", ...fields })]);
   await redraw("model.state.previewData = { address: '' };");
-  expect((await content("live")).text).toBe(text);
+  const shown = await content("live");
+  expect([shown.icons, shown.text]).toEqual([[`icon icon-${icon} stage-placeholder-icon`], text]);
 });
 
 test("a loaded live frame keeps its mark across redraws and hides the placeholder", async () => {

@@ -42,7 +42,7 @@ const frameAt = (target: Page, clientX: number): Promise<number> =>
     return ((x - box.left) / box.width) * 150;
   }, clientX);
 
-test("150 frames in a 1000 px area at Fit: an 808 px track, ruler step 10 with majors 0, 50, 100, 150", async () => {
+test("150 frames in a 1000 px area at Fit: an 800 px track between the labels and two 8 px gutters, ruler step 10 with majors 0, 50, 100, 150", async () => {
   await setScrollWidth(page, 1000);
   const view = await page.evaluate(() => ({
     inner: (document.getElementById("timelineScroll") as HTMLElement).clientWidth,
@@ -51,13 +51,18 @@ test("150 frames in a 1000 px area at Fit: an 808 px track, ruler step 10 with m
     ticks: [...document.querySelectorAll("#frameRuler .ruler-tick")].map((tick) => tick.textContent),
     majors: [...document.querySelectorAll("#frameRuler .ruler-tick.major")].map((tick) => tick.textContent),
     columns: (document.getElementById("timelineScroll") as HTMLElement).style.gridTemplateColumns,
+    // Where the track and the lanes start, from the scroll area's left edge: their frames line up.
+    starts: ["timelineTrack", "actionLaneTrack", "commandLaneTrack"].map(
+      (id) => (document.getElementById(id) as HTMLElement).getBoundingClientRect().left - (document.getElementById("timelineScroll") as HTMLElement).getBoundingClientRect().left,
+    ),
     zoom: document.getElementById("timelineZoomOutput")?.textContent,
     zoomOut: (document.getElementById("timelineZoomOutButton") as HTMLButtonElement).disabled,
   }));
   expect(view.inner).toBe(1000);
-  expect(view.track).toBe(808);
-  expect(view.lanes).toEqual([808, 808]);
-  expect(view.columns).toBe("184px 808px");
+  expect(view.track).toBe(800);
+  expect(view.lanes).toEqual([800, 800]);
+  expect(view.columns).toBe("184px 816px");
+  expect(view.starts).toEqual([192, 192, 192]);
   expect(view.ticks).toHaveLength(16);
   expect(view.majors).toEqual(["0", "50", "100", "150"]);
   expect(view.zoom).toBe("Fit");
@@ -99,7 +104,7 @@ test("the zoom slider at 50 shows 800 %; the buttons zoom by 1.5 and Fit returns
   }));
   expect(zoomed.output).toBe("800%");
   expect(zoomed.zoom).toBeCloseTo(8, 10);
-  expect(zoomed.track).toBe(808 * 8);
+  expect(zoomed.track).toBe(800 * 8);
   expect(zoomed.majors).toBeGreaterThan(4);
   await page.click("#timelineZoomInButton");
   expect(await page.textContent("#timelineZoomOutput")).toBe("1200%");
@@ -320,7 +325,7 @@ test("a size change rebuilds the timeline only when its width really changed", a
     const scroll = document.getElementById("timelineScroll") as HTMLElement;
     const track = document.getElementById("timelineTrack") as HTMLElement;
     for (let flip = 0; flip < 4; flip += 1) {
-      track.style.width = flip % 2 === 0 ? "3000px" : "808px";
+      track.style.width = flip % 2 === 0 ? "3000px" : "800px";
       scroll.style.height = `${200 + flip}px`;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }
@@ -328,7 +333,7 @@ test("a size change rebuilds the timeline only when its width really changed", a
   expect(await count()).toBe(0);
   await setScrollWidth(page, 900);
   expect(await count()).toBe(1);
-  expect(await page.evaluate(() => (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect().width)).toBe(708);
+  expect(await page.evaluate(() => (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect().width)).toBe(700);
 });
 
 test("a rebuild puts back what a drag patched in place, and shows a changed label colour", async () => {
@@ -375,21 +380,25 @@ test("the lanes' help: the action guide selects UPDATE on the OGraf tab; the com
     selected: "update",
     marked: "update",
     tab: "ograf",
-    toast: "✓OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
+    toast: "OGraf action guideWhite separators resize actions. The green DATA flag chooses when incoming data becomes active.",
   });
   await page.click("#commandHelpButton");
   const help = await page.evaluate(() => ({
     eyebrow: document.getElementById("modalEyebrow")?.textContent,
     title: document.getElementById("modalTitle")?.textContent,
     wide: document.getElementById("modal")?.classList.contains("modal-wide"),
-    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => title.textContent),
+    entries: [...document.querySelectorAll("#modalBody .command-help-entry strong")].map((title) => [[...title.querySelectorAll(".icon")].map((icon) => icon.className), title.textContent?.trim()]),
     footer: document.querySelector('#modalFooter [data-modal-action="cancel"]')?.textContent,
   }));
   expect(help).toEqual({
     eyebrow: "Timeline command track",
     title: "Playback commands",
     wide: true,
-    entries: ["Ⅱ Pause here", "↪▶ Go to frame & play", "↪■ Go to frame & stop"],
+    entries: [
+      [["icon icon-pause"], "Pause here"],
+      [["icon icon-jump", "icon icon-play"], "Go to frame & play"],
+      [["icon icon-jump", "icon icon-stop"], "Go to frame & stop"],
+    ],
     footer: "Got it",
   });
   await page.click('#modalFooter [data-modal-action="cancel"]');

@@ -87,11 +87,11 @@ test("the mode buttons announce a change once, press the matching button and mar
     whole: document.getElementById("wholeAnimationModeButton")?.getAttribute("aria-pressed"),
   }));
   expect(whole).toEqual({ body: "whole-animation", current: "false", whole: "true" });
-  expect((await toasts(page)).at(-1)).toBe("✓Moving the whole animationTransform changes now offset the layer and all its keyframes without creating new ones.");
+  expect((await toasts(page)).at(-1)).toBe("Moving the whole animationTransform changes now offset the layer and all its keyframes without creating new ones.");
   await page.click("#wholeAnimationModeButton");
   expect(await toasts(page)).toHaveLength(1);
   await page.click("#currentFrameModeButton");
-  expect((await toasts(page)).at(-1)).toBe("✓Editing the current frameTransform changes now create or update keyframes at frame 30.");
+  expect((await toasts(page)).at(-1)).toBe("Editing the current frameTransform changes now create or update keyframes at frame 30.");
   expect(await page.evaluate(() => localStorage.getItem("tovrin-graphics-animation-edit-mode-v1"))).toBe("current-frame");
 });
 
@@ -104,7 +104,7 @@ test("the guide explains both modes; a card closes it and switches with the noti
     cards: [...document.querySelectorAll<HTMLElement>("#modalBody [data-animation-mode-choice]")].map((card) => ({
       mode: card.dataset.animationModeChoice,
       selected: card.classList.contains("selected"),
-      icon: card.querySelector(".animation-mode-card-icon")?.textContent,
+      icon: card.querySelector(".animation-mode-card-icon .icon")?.className,
       title: card.querySelector(".animation-mode-card-title")?.textContent,
       text: card.querySelector(".animation-mode-card-text")?.textContent,
       status: card.querySelector(".animation-mode-card-status")?.textContent,
@@ -121,7 +121,7 @@ test("the guide explains both modes; a card closes it and switches with the noti
       {
         mode: "current-frame",
         selected: true,
-        icon: "◆",
+        icon: "icon icon-keyframe",
         title: "Current frame",
         text: "Use this when animating. Moving or resizing creates or updates keyframes at the red playhead.",
         status: "Selected now",
@@ -129,7 +129,7 @@ test("the guide explains both modes; a card closes it and switches with the noti
       {
         mode: "whole-animation",
         selected: false,
-        icon: "⇆",
+        icon: "icon icon-whole-animation",
         title: "Whole animation",
         text: "Use this to reposition a finished animation. The layer and all its keyframes move by the same amount; timing and curves stay unchanged.",
         status: "Use this mode",
@@ -200,7 +200,7 @@ test("Fade in at frame 50 at 50 fps keys opacity 0 at 30 and the current value a
     [50, 0.8, "easeInOutCubic"],
   ]);
   expect(after.history).toBe(before + 1);
-  expect((await toasts(page)).at(-1)).toBe("✓Transition addedfade in · 20 frames");
+  expect((await toasts(page)).at(-1)).toBe("Transition addedfade in · 20 frames");
 });
 
 test("a bound property refuses a transition and the keyframe toggle with their warnings and writes nothing", async () => {
@@ -231,7 +231,7 @@ test("the keyframe button toggles the key at the playhead; the curve picker sets
   await page.selectOption("#designInspector [data-keyframe-easing]", "easeOutBack");
   const curved = await box(page);
   expect([curved.layer?.keyframes.x?.[1]?.easing, curved.layer?.keyframes.opacity?.[0]?.easing, curved.layer?.keyframes.x?.[0]?.easing]).toEqual(["easeOutBack", "easeOutBack", "linear"]);
-  expect((await toasts(page)).at(-1)).toBe("✓Animation curve updatedOvershoot");
+  expect((await toasts(page)).at(-1)).toBe("Animation curve updatedOvershoot");
   await page.click('#designInspector [data-keyframe-property="opacity"]');
   const removed = await box(page);
   expect(removed.layer?.keyframes.opacity).toBeUndefined();

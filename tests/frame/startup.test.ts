@@ -51,12 +51,12 @@ describe("toast markup", () => {
   });
 
   test.each([
-    ["success", "✓"],
+    ["success", '<span class="icon icon-check" aria-hidden="true"></span>'],
     ["warning", "!"],
-    ["info", "✓"],
+    ["info", '<span class="icon icon-check" aria-hidden="true"></span>'],
   ])("a %s toast shows %s; an empty detail leaves the title alone", (type, symbol) => {
     const markup = toastMarkup("Saved", "", type);
-    expect(markup).toContain(`aria-hidden="true">${symbol}</span>`);
+    expect(markup).toContain(`<span class="toast-symbol" aria-hidden="true">${symbol}</span>`);
     expect(markup).not.toContain("toast-detail");
   });
 });

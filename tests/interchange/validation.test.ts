@@ -382,10 +382,12 @@ describe("youtubeVideoId", () => {
   });
 });
 
-// The rows of the checklist as [kind, marker, title, detail], read back from the markup.
+// The rows of the checklist as [kind, marker, title, detail], read back from the markup; an icon marker reads as its name.
+const CHECK = "icon check";
 function rowsOf(markup: string): string[][] {
-  const row = /<div class="list-row validation-row validation-(\w+)"[^>]*><span class="badge ([\w-]+) validation-marker"[^>]*>(.*?)<\/span><div class="validation-text"><span class="sr-only">[^<]*<\/span><strong>(.*?)<\/strong><div class="row-meta">(.*?)<\/div><\/div><\/div>/g;
-  return [...markup.matchAll(row)].map((match) => [match[1], match[2], match[3], match[4], match[5]] as string[]);
+  const row = /<div class="list-row validation-row validation-(\w+)"[^>]*><span class="badge ([\w-]+) validation-marker"[^>]*>((?:<span class="icon icon-[\w-]+" aria-hidden="true"><\/span>)|[^<]*)<\/span><div class="validation-text"><span class="sr-only">[^<]*<\/span><strong>(.*?)<\/strong><div class="row-meta">(.*?)<\/div><\/div><\/div>/g;
+  const marker = (text: string): string => text.replace(/^<span class="icon icon-([\w-]+)".*$/, "icon $1");
+  return [...markup.matchAll(row)].map((match) => [match[1], match[2], marker(match[3] as string), match[4], match[5]] as string[]);
 }
 
 describe("validationMarkup", () => {
@@ -393,10 +395,10 @@ describe("validationMarkup", () => {
     const markup = validationMarkup(project());
     expect(markup.startsWith('<div class="list validation-list" role="list">')).toBe(true);
     expect(rowsOf(markup)).toEqual([
-      ["ok", "badge-success", "✓", "OGraf v1 manifest", "Required manifest fields are present."],
-      ["ok", "badge-success", "✓", "Web Component runtime", "load, play, update, stop and dispose are generated."],
-      ["ok", "badge-success", "✓", "Non-real-time interface", "goToTime and setActionsSchedule are generated."],
-      ["ok", "badge-success", "✓", "Local dependencies", "Project assets are embedded in the export."],
+      ["ok", "badge-success", CHECK, "OGraf v1 manifest", "Required manifest fields are present."],
+      ["ok", "badge-success", CHECK, "Web Component runtime", "load, play, update, stop and dispose are generated."],
+      ["ok", "badge-success", CHECK, "Non-real-time interface", "goToTime and setActionsSchedule are generated."],
+      ["ok", "badge-success", CHECK, "Local dependencies", "Project assets are embedded in the export."],
     ]);
   });
 
@@ -406,10 +408,10 @@ describe("validationMarkup", () => {
       ["error", "badge-danger", "!", "Invalid website address", "Site needs a complete HTTP or HTTPS URL."],
       ["warning", "badge-warning", "•", "System camera permission", "Cam requires camera permission and a matching video input on the playout computer."],
       ["warning", "badge-warning", "•", "Real-time video layer", REAL_TIME.detail],
-      ["ok", "badge-success", "✓", "OGraf v1 manifest", "Required manifest fields are present."],
-      ["ok", "badge-success", "✓", "Web Component runtime", "load, play, update, stop and dispose are generated."],
-      ["ok", "badge-success", "✓", "Real-time video output", "Video playback follows live OGraf actions; deterministic goToTime video frames are not advertised."],
-      ["ok", "badge-success", "✓", "Public internet declared", "The OGraf manifest allows website and Live Data layers to access public sources."],
+      ["ok", "badge-success", CHECK, "OGraf v1 manifest", "Required manifest fields are present."],
+      ["ok", "badge-success", CHECK, "Web Component runtime", "load, play, update, stop and dispose are generated."],
+      ["ok", "badge-success", CHECK, "Real-time video output", "Video playback follows live OGraf actions; deterministic goToTime video frames are not advertised."],
+      ["ok", "badge-success", CHECK, "Public internet declared", "The OGraf manifest allows website and Live Data layers to access public sources."],
     ]);
   });
 

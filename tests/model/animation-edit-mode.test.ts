@@ -114,8 +114,8 @@ describe("the guide", () => {
     const guide = animationEditModeGuide("whole-animation");
     expect([guide.eyebrow, guide.title]).toEqual(["Animation workflow", "Choose what your changes should affect"]);
     expect(guide.choices.map((choice) => [choice.mode, choice.icon, choice.title, choice.selected, choice.status])).toEqual([
-      ["current-frame", "◆", "Current frame", false, "Use this mode"],
-      ["whole-animation", "⇆", "Whole animation", true, "Selected now"],
+      ["current-frame", "keyframe", "Current frame", false, "Use this mode"],
+      ["whole-animation", "whole-animation", "Whole animation", true, "Selected now"],
     ]);
     expect(guide.shortcuts).toEqual([
       { keys: ["Alt", "Option"], text: "starts the drag in the opposite mode." },

@@ -154,7 +154,8 @@ describe("OGraf data bindings", () => {
     openProjectWith([layer]);
     const markup = dataBindingSectionMarkup(layer);
     expect(markup).not.toContain("data-binding-prop");
-    expect(textOfMarkup(markup)).toContain("No OGraf Data fields yet Create a field before binding this element's content, appearance or transform values. Create OGraf Data fields →");
+    expect(textOfMarkup(markup)).toContain("No OGraf Data fields yet Create a field before binding this element's content, appearance or transform values. Create OGraf Data fields");
+    expect(markup).toContain('Create OGraf Data fields <span class="icon icon-arrow-right" aria-hidden="true"></span></button>');
     expect(tagsWith(markup, "data-open-inspector-tab", "data")).toHaveLength(1);
   });
 

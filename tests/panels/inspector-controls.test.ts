@@ -57,26 +57,26 @@ describe("field builders", () => {
   });
 
   test.each([
-    ["anchorX", "⊕↔"],
-    ["anchorY", "⊕↕"],
-    ["cropTop", "⇣"],
-    ["cropRight", "⇠"],
-    ["cropBottom", "⇡"],
-    ["cropLeft", "⇢"],
-    ["cropFeather", "◌"],
-    ["borderRadius", "◜"],
-    ["x", "↔"],
-    ["width", "↔"],
-    ["y", "↕"],
-    ["height", "↕"],
-    ["rotation", "⟳"],
-    ["size", "⤢"],
-    ["blur", "◌"],
-    ["skew", "⟋"],
-    ["opacity", "◐"],
-  ])("the transform field of %s shows the marker %s", (property, marker) => {
+    ["anchorX", "anchor-x"],
+    ["anchorY", "anchor-y"],
+    ["cropTop", "crop-top"],
+    ["cropRight", "crop-right"],
+    ["cropBottom", "crop-bottom"],
+    ["cropLeft", "crop-left"],
+    ["cropFeather", "feather"],
+    ["borderRadius", "corner-radius"],
+    ["x", "arrows-horizontal"],
+    ["width", "arrows-horizontal"],
+    ["y", "arrows-vertical"],
+    ["height", "arrows-vertical"],
+    ["rotation", "rotate"],
+    ["size", "size"],
+    ["blur", "blur"],
+    ["skew", "skew"],
+    ["opacity", "property"],
+  ])("the transform field of %s shows the marker icon %s", (property, icon) => {
     const markup = transformFieldMarkup("Label", property, 1, { min: 0, max: 10, step: 0.1 });
-    expect(markup).toContain(`<span class="axis-marker" aria-hidden="true">${marker}</span>`);
+    expect(markup).toContain(`</strong><span class="icon icon-${icon} axis-marker" aria-hidden="true"></span><small>drag`);
   });
 
   test("a transform field has a scrub label, then a number input and a named slider with the range", () => {
@@ -87,7 +87,8 @@ describe("field builders", () => {
     expect(controls.map((tag) => attributeOf(tag, "type"))).toEqual(["number", "range"]);
     expect(attributeOf(controls[1] as string, "aria-label")).toBe("Rotation slider");
     expect(controls.every((tag) => attributeOf(tag, "min") === "-360" && attributeOf(tag, "max") === "360" && attributeOf(tag, "value") === "12.5")).toBe(true);
-    expect(textOfMarkup(markup)).toBe("Rotation ⟳ drag ↔");
+    expect(textOfMarkup(markup)).toBe("Rotation drag");
+    expect(markup).toContain('<small>drag <span class="icon icon-arrows-horizontal" aria-hidden="true"></span></small>');
   });
 });
 

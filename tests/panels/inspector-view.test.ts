@@ -16,7 +16,8 @@ describe("the three states", () => {
   test("nothing selected shows the empty state", () => {
     openProjectWith([layerOf("shape", "a")], { selected: [] });
     expect(designInspectorView()).toEqual({ kind: "empty", parts: [EMPTY_INSPECTOR_MARKUP], layer: null });
-    expect(textOfMarkup(EMPTY_INSPECTOR_MARKUP)).toBe("↖ Select a layer Choose a layer on the canvas or in the Layers panel.");
+    expect(textOfMarkup(EMPTY_INSPECTOR_MARKUP)).toBe("Select a layer Choose a layer on the canvas or in the Layers panel.");
+    expect(EMPTY_INSPECTOR_MARKUP).toContain('<span class="empty-state-icon"><span class="icon icon-pointer" aria-hidden="true"></span></span>');
   });
 
   test("several layers show only the selection card, even with a primary layer", () => {

@@ -33,22 +33,22 @@ function tagWith(markup: string, className: string): string {
   return match[0];
 }
 
-describe("type glyphs", () => {
+describe("type icons", () => {
   test.each([
-    ["text", "T"],
-    ["shape", "□"],
-    ["image", "▧"],
-    ["sequence", "▦"],
-    ["video", "▶"],
-    ["iframe", "↗"],
-    ["code", "</>"],
-    ["dynamic", "⚡"],
-    ["composition", "▣"],
-    ["hologram", "◇"],
-    ["toString", "◇"],
-  ])("%s gives %s", (type, glyph) => {
-    expect(layerTypeIcon(type)).toBe(glyph);
-    expect(layerTypeIcon({ type })).toBe(glyph);
+    ["text", "text"],
+    ["shape", "shape"],
+    ["image", "image"],
+    ["sequence", "sequence"],
+    ["video", "video"],
+    ["iframe", "iframe"],
+    ["code", "code"],
+    ["dynamic", "live-data"],
+    ["composition", "composition"],
+    ["hologram", "layer"],
+    ["toString", "layer"],
+  ])("%s gives the icon %s", (type, icon) => {
+    expect(layerTypeIcon(type)).toBe(icon);
+    expect(layerTypeIcon({ type })).toBe(icon);
   });
 });
 
@@ -84,7 +84,7 @@ describe("row markup", () => {
 
   test("the controls stand in the row's order", () => {
     // The icons' inner parts aside.
-    const classes = [...layerRowMarkup(makeRow()).matchAll(/class="([a-z-]+)/g)].map((match) => match[1]).filter((name) => name !== "layer-state-icon" && name !== "sr-only");
+    const classes = [...layerRowMarkup(makeRow()).matchAll(/class="([a-z-]+)/g)].map((match) => match[1]).filter((name) => name !== "layer-state-icon" && name !== "sr-only" && name !== "icon");
     expect(classes).toEqual(["layer-row", "layer-reorder-handle", "layer-select-checkbox", "layer-color-input", "layer-icon", "layer-name-input", "layer-visibility", "layer-lock"]);
   });
 
@@ -136,7 +136,7 @@ describe("row markup", () => {
     const markup = layerRowMarkup(makeRow({ type: "composition" }));
     expect(tagWith(markup, "layer-row")).toBe('<div class="layer-row composition-layer-row" data-layer-id="shape-1" title="Double-click to open this sub-composition">');
     expect(tagWith(markup, "layer-name-input")).toContain('title="Rename layer · double-click to open sub-composition"');
-    expect(markup).toContain('<span class="layer-icon" aria-hidden="true">▣</span>');
+    expect(markup).toContain('<span class="layer-icon"><span class="icon icon-composition" aria-hidden="true"></span></span>');
   });
 
   test("the two icons differ by state and are hidden from assistive technology", () => {

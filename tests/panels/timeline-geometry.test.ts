@@ -7,8 +7,10 @@ import {
   framePercent,
   keyframeTooltipBounds,
   keyframeTooltipPosition,
+  layerBarCaptionLeft,
   layerBarFrames,
   pixelsPerFrame,
+  rulerLabelPlaces,
   rulerStep,
   rulerTicks,
   scrollAfterZoom,
@@ -24,10 +26,10 @@ import {
 import { timelineHeightBounds } from "../../model/preferences";
 
 describe("track geometry", () => {
-  test("150 frames in a 1000 px area at Fit: an 808 px track, step 10, majors every 50", () => {
+  test("150 frames in a 1000 px area at Fit: an 800 px track between the labels and two gutters, step 10, majors every 50", () => {
     const width = timelineTrackWidthFor(1000, 1);
-    expect(width).toBe(808);
-    expect(pixelsPerFrame(width, 150)).toBeCloseTo(5.387, 3);
+    expect(width).toBe(800);
+    expect(pixelsPerFrame(width, 150)).toBeCloseTo(5.333, 3);
     const step = rulerStep(pixelsPerFrame(width, 150), 150);
     expect(step).toBe(10);
     const ticks = rulerTicks(150, step);
@@ -36,7 +38,7 @@ describe("track geometry", () => {
   });
 
   test.each([
-    ["zoom 64 of a 1000 px area", 1000, 64, 808 * 64],
+    ["zoom 64 of a 1000 px area", 1000, 64, 800 * 64],
     ["an area narrower than the labels", 100, 1, 1],
     ["an area not laid out", 0, 8, 1],
   ])("track width: %s", (_name, area, zoom, expected) => {
@@ -84,6 +86,28 @@ describe("track geometry", () => {
     expect(layerBarFrames({ start: 150, end: 151 }, 150)).toEqual({ left: 149, width: 1 });
     expect(layerBarFrames({ start: 200, end: 260 }, 150)).toEqual({ left: 149, width: 1 });
     expect(layerBarFrames({ start: 10, end: 400 }, 150)).toEqual({ left: 10, width: 140 });
+  });
+
+  test.each([
+    // 150 frames at step 10 on 800 px: "150" needs 4 + 3 × 6.2 px after its tick, past the track's end.
+    ["the last number of a duration on the step", 150, 10, 800, ["after", "after", "before"], [0, 140, 150]],
+    // 147 frames: the last tick (140) leaves room after it.
+    ["a duration between steps", 147, 10, 800, ["after", "after"], [0, 140]],
+    // 1,000 frames at step 100 on 200 px: "900" after its tick would touch "1000" before the end.
+    ["a crowded end gives way to the last number", 1000, 100, 200, ["after", "none", "before"], [0, 900, 1000]],
+  ])("ruler numbers: %s", (_name, duration, step, width, places, frames) => {
+    const ticks = rulerTicks(duration, step).filter((tick) => frames.includes(tick.frame));
+    expect(rulerLabelPlaces(ticks, width / duration, width)).toEqual(places);
+  });
+
+  test.each([
+    ["an empty bar keeps 8 px from its start", { left: 100, right: 300 }, [], 40, 8],
+    ["a diamond at the start pushes it past the diamond", { left: 100, right: 300 }, [100], 40, 9],
+    ["it skips a gap too narrow for it", { left: 0, right: 300 }, [30, 60, 200], 40, 69],
+    ["a bar too short for it has none", { left: 0, right: 50 }, [], 40, null],
+    ["diamonds all along leave none", { left: 0, right: 200 }, [20, 60, 100, 140, 180], 40, null],
+  ])("layer bar caption: %s", (_name, bar, marks, width, left) => {
+    expect(layerBarCaptionLeft(bar, marks, width)).toBe(left);
   });
 
   test.each([
@@ -135,20 +159,21 @@ describe("zoom", () => {
   });
 
   test("zooming about the pointer keeps the frame under it in place", () => {
-    const view = { scrollLeft: 300, visibleWidth: 1000, trackWidth: 808 * 2 };
-    const anchor = timelineZoomAnchor(view, 184 + 250, 40, 150);
+    const view = { scrollLeft: 300, visibleWidth: 1000, trackWidth: 800 * 2 };
+    // The track starts after the 184 px labels and an 8 px gutter.
+    const anchor = timelineZoomAnchor(view, 192 + 250, 40, 150);
     expect(anchor).toBe(250);
     const frameBefore = ((view.scrollLeft + anchor) / view.trackWidth) * 150;
-    const newWidth = 808 * 3;
+    const newWidth = 800 * 3;
     const scroll = scrollAfterZoom(view, anchor, newWidth, 3);
     expect(((scroll + anchor) / newWidth) * 150).toBeCloseTo(frameBefore, 10);
   });
 
   test("without a pointer the playhead is the anchor, kept within the visible track", () => {
-    const view = { scrollLeft: 0, visibleWidth: 1000, trackWidth: 808 };
-    expect(timelineZoomAnchor(view, null, 75, 150)).toBe(404);
+    const view = { scrollLeft: 0, visibleWidth: 1000, trackWidth: 800 };
+    expect(timelineZoomAnchor(view, null, 75, 150)).toBe(400);
     expect(timelineZoomAnchor({ ...view, scrollLeft: 900 }, null, 75, 150)).toBe(0);
-    expect(timelineZoomAnchor(view, 5000, 0, 150)).toBe(816);
+    expect(timelineZoomAnchor(view, 5000, 0, 150)).toBe(808);
   });
 
   test("zoom 1 scrolls fully left; the scroll never goes below 0", () => {

@@ -18,11 +18,12 @@ function rowsInput(layers: Layer[], overrides: Partial<TimelineRowsInput> = {}):
     layers,
     compositionId: "main",
     durationFrames: 150,
+    trackWidth: 800,
     currentFrame: 30,
     expanded: new Set(),
     selectedIds: new Set(),
     selectedKeyframe: null,
-    layerIcon: () => "□",
+    layerIconMarkup: () => '<span class="icon icon-shape" aria-hidden="true"></span>',
     ...overrides,
   };
 }
@@ -62,7 +63,10 @@ describe("rows", () => {
       ["plain", "false", true],
     ]);
     expect(buttons[1]?.["aria-label"]).toBe("Show animated properties for Plain");
-    expect(labels).toContain("▾");
+    expect([...labels.matchAll(/data-expand-layer="(\w+)"[^>]*><span class="icon icon-([\w-]+)"/g)].map((match) => [match[1], match[2]])).toEqual([
+      ["box", "chevron-down"],
+      ["plain", "chevron-right"],
+    ]);
     expect(tags(labels, "property-label").map((row) => row["data-timeline-property"])).toEqual(["x", "opacity"]);
   });
 
@@ -116,16 +120,35 @@ describe("keyframe marks", () => {
 });
 
 describe("layer bars", () => {
+  // On an 800 px track; a one-frame bar has no room for its caption, which its title still carries.
   test.each([
-    ["to the end", {}, "left:0%;width:100%", "0–150"],
-    ["trimmed", { inFrame: 30, outFrame: 90 }, "left:20%;width:40%", "30–90"],
-    ["starting past the end", { inFrame: 170, outFrame: 200 }, `left:${(149 / 150) * 100}%;width:${Number(((1 / 150) * 100).toFixed(4))}%`, "170–200"],
-  ])("%s", (_name, times, style, caption) => {
+    ["to the end", {}, "left:0%;width:100%", "0–150", ["left:8px"]],
+    ["trimmed", { inFrame: 30, outFrame: 90 }, "left:20%;width:40%", "30–90", ["left:8px"]],
+    ["starting past the end", { inFrame: 170, outFrame: 200 }, `left:${(149 / 150) * 100}%;width:${Number(((1 / 150) * 100).toFixed(4))}%`, "170–200", []],
+  ])("%s", (_name, times, style, caption, captions) => {
     const { rows } = timelineRowsMarkup(rowsInput([makeLayer({ id: "l", name: "Lower", ...times })]));
     const bar = tags(rows, "timeline-layer-bar")[0];
     expect(bar?.style).toBe(style.replace(/(\d+\.\d{4})\d+/, "$1"));
-    expect(rows).toContain(`<span class="layer-bar-caption">${caption}</span>`);
+    expect(tags(rows, "layer-bar-caption").map((shown) => shown.style)).toEqual(captions);
+    if (captions.length > 0) expect(rows).toContain(`<span class="layer-bar-caption" style="${captions[0]}">${caption}</span>`);
     expect(bar?.title).toBe(`Lower · ${caption} · drag to move; ends trim visibility`);
+  });
+
+  test.each([
+    // 800 px for 150 frames: 5.33 px a frame; "0–150" takes 31 px, a diamond 9 px each side.
+    ["diamonds on frames 0 and 4 push the caption past them", [0, 4], "left:30px"],
+    ["diamonds close together leave the first gap wide enough", [2, 10, 16, 30], "left:94px"],
+    ["without diamonds the caption stands at the start", [], "left:8px"],
+  ])("%s", (_name, frames, style) => {
+    const keyframes = { x: frames.map((frame) => ({ frame, value: frame, easing: "linear" })) };
+    const { rows } = timelineRowsMarkup(rowsInput([makeLayer({ id: "l", name: "Lower", keyframes })]));
+    expect(tags(rows, "layer-bar-caption").map((shown) => shown.style)).toEqual([style]);
+  });
+
+  test("a bar crowded with diamonds shows no caption", () => {
+    const keyframes = { x: Array.from({ length: 31 }, (_, index) => ({ frame: index * 5, value: index, easing: "linear" })) };
+    const { rows } = timelineRowsMarkup(rowsInput([makeLayer({ id: "l", name: "Lower", keyframes })]));
+    expect(tags(rows, "layer-bar-caption")).toEqual([]);
   });
 
   test("a locked layer's trim handles are disabled and named by edge", () => {
@@ -147,7 +170,7 @@ describe("ruler and lanes", () => {
 
   test("the action lane of the default project: five ranges, four boundaries, the DATA marker at 123", () => {
     const project = makeDefaultProject();
-    const lane = actionLaneMarkup(project, "hold", "update");
+    const lane = actionLaneMarkup(project, "hold", "update", 800);
     expect(tags(lane, "action-range").map((range) => [range["data-action-name"], range.class])).toEqual([
       ["in", "action-range in"],
       ["hold", "action-range hold selected"],
@@ -163,6 +186,25 @@ describe("ruler and lanes", () => {
     expect(data?.["aria-label"]).toBe("Data changes at frame 123");
     expect(data?.style).toBe("left:82%");
     expect(lane).toContain("<small>20–115</small>");
+    // The arrow of "IN → STEP 1" is drawn as an icon and kept as text for assistive technology.
+    expect(lane).toContain('<strong>IN <span class="icon icon-arrow-right" aria-hidden="true"></span><span class="sr-only">→</span> STEP 1</strong>');
+  });
+
+  test.each([
+    // 800 px for 150 frames; the flag takes 48 px beside its line.
+    ["in the middle", 123, "update-data-marker"],
+    ["43 px before the end", 142, "update-data-marker flag-before"],
+    ["53 px before the end", 140, "update-data-marker"],
+  ])("the DATA flag %s hangs on the side with room", (_name, dataFrame, classes) => {
+    const project = makeDefaultProject();
+    Object.assign(project.actions.update, { start: 120, end: 145, dataFrame });
+    expect(tags(actionLaneMarkup(project, "in", null, 800), "update-data-marker")[0]?.class).toBe(classes);
+  });
+
+  test("the ruler's last number stands before its tick, inside the track", () => {
+    const ticks = tags(rulerMarkup(150, 800), "ruler-tick");
+    expect(ticks.map((tick) => tick.class).filter((name) => name?.includes("label-before"))).toEqual(["ruler-tick major label-before"]);
+    expect(ticks.at(-1)?.style).toBe("left:100%");
   });
 
   test("command markers: edges, width, icons and labels", () => {
@@ -183,6 +225,6 @@ describe("ruler and lanes", () => {
     ]);
     expect(markers[1]?.style).toBe("left:40%;--command-frame-width:0.6667%");
     expect(markers[1]?.title).toBe("Loop · frame 60 · target 30 · drag to move · click or right-click to edit");
-    expect([...lane.matchAll(/timeline-command-pin" aria-hidden="true">([^<]*)</g)].map((match) => match[1])).toEqual(["Ⅱ", "▶", "■"]);
+    expect([...lane.matchAll(/timeline-command-pin"><span class="icon icon-([\w-]+)"/g)].map((match) => match[1])).toEqual(["pause", "play", "stop"]);
   });
 });
