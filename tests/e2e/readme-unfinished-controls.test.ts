@@ -283,6 +283,9 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     await page.mouse.move(x, y);
     const pagesBefore = context?.pages().length ?? 0;
     const address = page.url();
+    // A link into a new window: its window may take longer than the pause below to be announced.
+    const opensWindow = await target.evaluate((element) => element instanceof HTMLAnchorElement && element.target === "_blank");
+    const popup = opensWindow ? context?.waitForEvent("page", { timeout: 3000 }).catch(() => null) : undefined;
     await page.evaluate(startWatching, control.drag);
     if (control.drag) {
       await page.mouse.down();
@@ -291,6 +294,7 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     } else {
       await page.mouse.click(x, y);
     }
+    await popup;
     await page.waitForTimeout(100);
     const changed = page.url() !== address || (context?.pages().length ?? 0) !== pagesBefore || (await page.evaluate(changedSinceWatching, control.drag));
     if (!changed) inert.push(control.name);
