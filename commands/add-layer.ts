@@ -4,6 +4,7 @@
 // helpers of the sequence import.
 import { applyEdit, ensureLayerAnimationDefaults, saveCollapsedDesignSections, state, uid, type Layer, type Project, type ProjectAsset } from "../model/index";
 import { dom } from "../frame/index";
+import { openCompositionManager } from "./compositions";
 import { trackLayerAdded } from "./usage-statistics";
 import {
   newCodeLayer,
@@ -117,6 +118,9 @@ export function runAddLayerAction(kind: unknown): void {
       return;
     case "dynamic":
       addDynamicLayer();
+      return;
+    case "composition":
+      openCompositionManager();
       return;
   }
 }

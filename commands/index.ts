@@ -1,6 +1,7 @@
 // Public surface of this subsystem: other folders import it only through this file.
 export * from "./add-layer";
 export * from "./layer-defaults";
+export * from "./compositions";
 export * from "./usage-queue";
 export * from "./usage-statistics";
 export * from "./product-promotion";

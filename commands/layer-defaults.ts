@@ -2,7 +2,7 @@
 // canvas and the fields of its kind. Pure, compiled without the DOM (the premade templates share its
 // values): ids come in as arguments (the commands pass `uid(type)`).
 import type { ProjectAsset } from "../model/project";
-import { layerBaseFields, type CodeLayer, type DynamicLayer, type IframeLayer, type ImageLayer, type LayerType, type ShapeLayer, type TextLayer, type VideoLayer } from "../model/layer";
+import { layerBaseFields, type CodeLayer, type CompositionLayer, type DynamicLayer, type IframeLayer, type ImageLayer, type LayerType, type ShapeLayer, type TextLayer, type VideoLayer } from "../model/layer";
 import { DEFAULT_WEBSITE_URL } from "../model/layer-load";
 import { readNumberOr, rounded, textOf } from "../model/values";
 
@@ -202,5 +202,28 @@ export function newDynamicLayer(canvas: LayerCanvas, id: string): DynamicLayer {
     backgroundTransparent: true,
     align: "left",
     verticalAlign: "center",
+  };
+}
+
+/** The size of a nested source: within 55 % of the canvas on each side, never enlarged, at least 1 × 1. */
+export function compositionLayerBox(canvas: LayerCanvas, source: LayerCanvas): LayerBox {
+  const canvasWidth = readNumberOr(canvas.width, 1920);
+  const canvasHeight = readNumberOr(canvas.height, 1080);
+  const sourceWidth = readNumberOr(source.width, 1920);
+  const sourceHeight = readNumberOr(source.height, 1080);
+  const scale = Math.min((0.55 * canvasWidth) / sourceWidth, (0.55 * canvasHeight) / sourceHeight, 1);
+  const width = Math.max(1, rounded(sourceWidth * scale));
+  const height = Math.max(1, rounded(sourceHeight * scale));
+  return { x: rounded((canvasWidth - width) / 2), y: rounded((canvasHeight - height) / 2), width, height };
+}
+
+/** A layer that shows a composition from its first frame, holding its last frame after the end, centred on the canvas. */
+export function newCompositionLayer(canvas: LayerCanvas, source: LayerCanvas & { id: string; title: unknown }, id: string): CompositionLayer {
+  return {
+    ...newLayerBase("composition", id, textOf(source.title), compositionLayerBox(canvas, source)),
+    compositionId: source.id,
+    compositionStartFrame: 0,
+    compositionLoop: false,
+    compositionEndBehavior: "hold",
   };
 }

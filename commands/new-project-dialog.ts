@@ -8,6 +8,7 @@ import {
   defaultOGrafId,
   downloadBlob,
   escapeHtml,
+  iconMarkup,
   markDirty,
   normalizeLoadedProject,
   PROJECT_FILE_EXTENSION,
@@ -37,11 +38,11 @@ function startChoicesMarkup(): string {
   return [
     `<div class="new-project-start" id="${NEW_PROJECT_START_ID}">`,
     `<button type="button" class="start-choice" data-new-project-mode="scratch">`,
-    `<span class="start-choice-glyph"><span class="glyph glyph-plus" aria-hidden="true">＋</span></span>`,
+    `<span class="start-choice-glyph">${iconMarkup("plus")}</span>`,
     `<strong class="start-choice-title">From scratch</strong>`,
     `<span class="start-choice-text">Create an empty composition with your own dimensions.</span></button>`,
     `<button type="button" class="start-choice featured" data-new-project-mode="templates">`,
-    `<span class="start-choice-glyph" aria-hidden="true">▦</span>`,
+    `<span class="start-choice-glyph">${iconMarkup("templates")}</span>`,
     `<strong class="start-choice-title">From premade template</strong>`,
     `<span class="start-choice-text">${escapeHtml(templateCountText())}</span></button>`,
     `</div>`,
@@ -60,7 +61,7 @@ export function openNewProjectDialog(): void {
   });
 }
 
-const BACK_BUTTON = `<button type="button" class="btn btn-ghost btn-small new-project-back" data-new-project-back>← Back to start</button>`;
+const BACK_BUTTON = `<button type="button" class="btn btn-ghost btn-small new-project-back" data-new-project-back>${iconMarkup("arrow-left")}Back to start</button>`;
 
 function sectionHeadMarkup(eyebrow: string, title: string, text: string): string {
   return `<header class="dialog-section-head"><p class="eyebrow">${escapeHtml(eyebrow)}</p><h3>${escapeHtml(title)}</h3><p>${escapeHtml(text)}</p></header>`;

@@ -3,7 +3,7 @@
 // dialog places them under a prefix ("newProject", "composition") from which every element id is made.
 // The pickers only fill the dialog's fields; the dialog's own create or save reads them.
 import { guideCropRect, guideProfileOptionsMarkup } from "../frame/index";
-import { COMPOSITION_PRESETS, escapeHtml, guideProfileById, type CompositionPreset, type GuideProfile } from "../model/index";
+import { COMPOSITION_PRESETS, escapeHtml, guideProfileById, iconMarkup, type CompositionPreset, type GuideProfile } from "../model/index";
 import { clearFieldInvalid, fieldErrorMarkup, formField, markFieldInvalid } from "./dialog-fields";
 import {
   compositionPresetForSize,
@@ -26,8 +26,8 @@ export const pickerIds = (prefix: string) => ({
   guideSummary: `${prefix}GuideSummary`,
 });
 
-/** The markup of the "🔗" glyph, drawn as an icon (the character stays the text for every reader). */
-export const LINK_GLYPH_MARKUP = `<span class="glyph glyph-link" aria-hidden="true">🔗</span>`;
+/** The link mark of the custom card and the height's label. */
+export const LINK_MARK_MARKUP = iconMarkup("link");
 
 function presetCardMarkup(preset: CompositionPreset, active: boolean): string {
   return [
@@ -44,7 +44,7 @@ function presetCardMarkup(preset: CompositionPreset, active: boolean): string {
 function customCardMarkup(active: boolean): string {
   return [
     `<button type="button" class="preset-card preset-custom${active ? " active" : ""}" aria-pressed="${active}" data-composition-custom>`,
-    `<span class="preset-visual preset-visual-custom">${LINK_GLYPH_MARKUP}</span>`,
+    `<span class="preset-visual preset-visual-custom">${LINK_MARK_MARKUP}</span>`,
     `<strong class="preset-label">Custom 16:9 master</strong>`,
     `<small class="preset-detail">Width and height stay linked to 16:9.</small>`,
     `</button>`,
@@ -222,7 +222,7 @@ export function masterFieldsMarkup(prefix: string, size: { width: unknown; heigh
   return [
     `<div class="field-grid master-fields">`,
     numberFieldMarkup(ids.width, "Width", size.width, MASTER_WIDTH),
-    numberFieldMarkup(ids.height, "Height", size.height, MASTER_HEIGHT, ` <span class="field-link">${LINK_GLYPH_MARKUP} 16:9</span>`),
+    numberFieldMarkup(ids.height, "Height", size.height, MASTER_HEIGHT, ` <span class="field-link">${LINK_MARK_MARKUP} 16:9</span>`),
     `<div class="field"><label for="${escapeHtml(ids.frameRate)}">Frame rate</label><select id="${escapeHtml(ids.frameRate)}">${frameRateOptionsMarkup(frameRate)}</select>${fieldErrorMarkup(ids.frameRate)}</div>`,
     // No maximum on the field: a longer duration is refused with its message instead.
     numberFieldMarkup(durationId, "Duration in frames", durationFrames, { min: DURATION.min }),

@@ -15,7 +15,6 @@ export interface SetCurrentFrameOptions {
 
 export interface FrameHooks {
   // Views of the panels, drawn by the full redraw, the selection and the tabs.
-  renderCompositionTabs(): void;
   renderLayerList(): void;
   renderAssetList(): void;
   renderDesignInspector(): void;
@@ -77,7 +76,6 @@ function nothing(): void {}
 export const frameHooks: FrameHooks = hookTable<FrameHooks>(
   "frame",
   {
-    renderCompositionTabs: nothing,
     renderLayerList: nothing,
     renderAssetList: nothing,
     renderDesignInspector: nothing,
@@ -120,10 +118,9 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // Composition tabs and dialogs, the OGraf Data and OGraf inspectors, context menus, the project,
-    // data-field, command, template, font and image-source dialogs and the live preview.
+    // The OGraf Data and OGraf inspectors, context menus, the project, data-field, command, template,
+    // font and image-source dialogs and the live preview.
     unowned: [
-      "renderCompositionTabs",
       "renderDataInspector",
       "renderOGrafInspector",
       "layerContextMenu",
@@ -131,14 +128,11 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
       "closeLayerContextMenu",
       "closeTimelineFrameContextMenu",
       "closeCommandLaneContextMenu",
-      "openNewSubCompositionDialog",
-      "createSubComposition",
       "saveDataFieldFromDialog",
       "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",
-      "addCompositionLayer",
       "chooseGoogleFont",
       "createPlaceholderImage",
       "applyImageAssetToLayer",

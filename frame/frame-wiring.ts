@@ -1,8 +1,11 @@
-// Listeners of the controls this folder owns: the tabs, the modal host and the canvas view. The editor's
-// control wiring calls `bindFrameControls` once at start-up; a second call would double every action.
+// Listeners of the controls this folder owns: the tabs, the modal host, the canvas view and the video
+// file input. The editor's control wiring calls `bindFrameControls` once at start-up; a second call
+// would double every action.
 import { state } from "../model/index";
 import { dom } from "./dom";
 import { switchInspectorTab, switchLeftTab } from "./tabs";
+import { bindCompositionTabs } from "./composition-tabs";
+import { bindVideoFileInput } from "./stage/video-files";
 import {
   closeModal,
   handleModalBackdropPointerCancel,
@@ -64,6 +67,8 @@ export function bindCanvasView(): void {
 /** Every listener of the frame's own controls. */
 export function bindFrameControls(): void {
   bindTabs();
+  bindCompositionTabs();
   bindModalHost();
   bindCanvasView();
+  bindVideoFileInput();
 }

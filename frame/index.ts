@@ -22,7 +22,28 @@ export { applyCropStyles } from "./stage/crop-styles";
 export { applyTextPresentationStyles, applyTextSizingStyles, measuredTextWidth, measureTextLine } from "./stage/text-presentation";
 export { appendTextWidthGuides, showTextWidthGuides, hideTextWidthGuides } from "./stage/width-guides";
 export { liveDataDisplayValue } from "./stage/layer-content";
-export { drawVideoPlaceholder, ensurePlaceholder } from "./stage/placeholders";
+export { ensurePlaceholder } from "./stage/placeholders";
+export {
+  activeLayerVideoState,
+  applyManualVideoAction,
+  cleanViewportVideoStates,
+  destroyAllViewportVideoStates,
+  destroyLayerVideoStates,
+  destroyViewportVideoState,
+  pauseViewportVideo,
+  releaseVideoObjectUrl,
+  renderEditorVideoLayer,
+  sendYouTubeCommand,
+  videoLayerKey,
+  videoPlaybackSource,
+  viewportVideoState,
+  type DestroyVideoStateOptions,
+  type EditorVideoState,
+  type VideoLayerPlace,
+} from "./stage/video-layer";
+export { connectEditorCamera, connectEditorWhep, waitForIceGathering, closeWhepSession } from "./stage/video-connections";
+export * from "./stage/video-files";
+export * from "./composition-tabs";
 export { setStageStyle } from "./stage/stage-style";
 export * from "./preferences";
 export * from "./render-all";

@@ -1,9 +1,10 @@
 // The one full redraw. Every view is rebuilt from the project and the editor state, in a fixed order:
 // fonts first (the stage and inspectors measure text), the header before the stage (it fits the
 // canvas), the history buttons and background playback last. The panels' views are reached through
-// the frame's hook table.
+// the frame's hook table; the frame's own views are direct calls.
 import { persistActiveCompositionState, refreshProjectFontStyles, state, updateHistoryButtons } from "../model/index";
 import { renderProjectMeta } from "./canvas-view";
+import { renderCompositionTabs } from "./composition-tabs";
 import { frameHooks } from "./frame-hooks";
 import { syncBackgroundChildPlayback } from "./playback";
 import { renderStageElements } from "./stage/render-stage-elements";
@@ -32,7 +33,7 @@ export type ViewRenderers = Readonly<Record<ViewSlot, () => void>>;
 /** The editor's renderer of each view. */
 export const EDITOR_VIEWS: ViewRenderers = Object.freeze({
   refreshProjectFontStyles: () => refreshProjectFontStyles(),
-  renderCompositionTabs: () => frameHooks.renderCompositionTabs(),
+  renderCompositionTabs: () => renderCompositionTabs(),
   renderProjectMeta,
   renderLayerList: () => frameHooks.renderLayerList(),
   renderAssetList: () => frameHooks.renderAssetList(),

@@ -66,6 +66,14 @@ export interface ViewportVideoState {
   [field: string]: unknown;
 }
 
+/** A local file chosen to preview a "file" video layer in the editor. */
+export interface VideoObjectUrl {
+  /** The object URL made from the file. */
+  url: string;
+  /** The file's name. */
+  name: string;
+}
+
 /** One video input of the system, as listed for camera layers. */
 export interface VideoInputDevice {
   /** The device id the web view gives. */
@@ -190,9 +198,9 @@ export interface EditorState {
   viewportLayerPreviews: Map<string, unknown>;
   /** Values fetched for live-data layers by layer id. */
   viewportDynamicValues: Map<string, unknown>;
-  /** Object URLs of local preview files of video layers by layer id; never saved. */
-  viewportVideoObjectUrls: Map<string, string>;
-  /** The stage's player state per video layer id. */
+  /** Local preview files of video layers (object URL and file name) by "<composition id>:<layer id>"; never saved. */
+  viewportVideoObjectUrls: Map<string, VideoObjectUrl>;
+  /** The stage's player state per video layer, by the layer's path through nested compositions. */
   viewportVideoStates: Map<string, ViewportVideoState>;
   /** The system's video inputs, once listed. */
   viewportVideoDevices: VideoInputDevice[];

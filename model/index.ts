@@ -43,3 +43,4 @@ export * from "./browser/recovery";
 export * from "./browser/undo";
 export * from "./browser/edit";
 export * from "./browser/project-file";
+export * from "./video";

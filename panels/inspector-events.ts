@@ -3,15 +3,16 @@
 // only the views that show the value (so the field keeps its focus and caret), and the committed value
 // ends the gesture with the full redraw.
 import {
+  activeCompositionId,
   applyEdit,
   beginEdit,
   commitEdit,
+  compositionById,
   getLayer,
   isEditLive,
   isLayerPropertyBound,
   isRecord,
   playheadEvaluatedLayer,
-  readFiniteOr,
   setAnimationEditMode,
   setSelectionPosition,
   state,
@@ -22,7 +23,9 @@ import {
   type UnknownRecord,
 } from "../model/index";
 import {
+  applyManualVideoAction,
   capturePropertyBaseline,
+  destroyLayerVideoStates,
   dom,
   hideTextWidthGuides,
   renderAll,
@@ -30,6 +33,7 @@ import {
   restorePropertyBaseline,
   showTextWidthGuides,
   showToast,
+  switchComposition,
   switchInspectorTab,
   type PropertyBaseline,
 } from "../frame/index";
@@ -50,9 +54,9 @@ import {
 } from "./property-edits";
 import { renderTimeline } from "./timeline";
 
-/** Tears down the stage's player of a video layer, so that it is built again. */
-export function destroyViewportVideoState(layerId: string): void {
-  state.viewportVideoStates.delete(layerId);
+/** Tears down the stage's players of a video layer of the active composition, so that they are built again. */
+function destroyActiveLayerVideoState(layerId: string): void {
+  destroyLayerVideoStates(activeCompositionId(), layerId);
 }
 
 /** Redraws the stage after a 220 ms pause in typing (code fields). */
@@ -62,12 +66,6 @@ export function scheduleViewportPreviewRender(): void {
     state.viewportPreviewRenderTimer = null;
     renderStageElements();
   }, 220);
-}
-
-/** Posts a command to a YouTube player frame. */
-export function sendYouTubeCommand(frame: unknown, command: string, args: unknown[] = []): void {
-  const target = frame instanceof HTMLIFrameElement ? frame.contentWindow : null;
-  target?.postMessage(JSON.stringify({ event: "command", func: command, args }), "*");
 }
 
 const LIVE_DATA_SOURCE_PROPERTIES = new Set(["sourceUrl", "responseType", "jsonPath", "htmlSelector", "htmlAttribute", "prefix", "suffix", "fallback", "previewValue"]);
@@ -165,7 +163,7 @@ function writeControlValue(gesture: EditGesture, control: HTMLElement, layer: La
         hideTextWidthGuides(850);
       }
       if (layer.type === "dynamic" && LIVE_DATA_SOURCE_PROPERTIES.has(property)) state.viewportDynamicValues.delete(layer.id);
-      if (layer.type === "video" && VIDEO_PLAYER_PROPERTIES.has(property)) destroyViewportVideoState(layer.id);
+      if (layer.type === "video" && VIDEO_PLAYER_PROPERTIES.has(property)) destroyActiveLayerVideoState(layer.id);
       syncInspectorPropertyControls(property, written, control);
       if (property === "code") scheduleViewportPreviewRender();
       else renderStageElements();
@@ -285,33 +283,10 @@ export function handleDesignInspectorChange(container: HTMLElement, event: Event
   else redraw();
 }
 
-function videoStateOf(layer: Layer | undefined): UnknownRecord | undefined {
-  return layer?.type === "video" ? (state.viewportVideoStates.get(layer.id) as UnknownRecord | undefined) : undefined;
-}
-
-/** The manual play, pause and restart buttons of a video layer with a stage player. */
+/** The manual play, pause and restart buttons of a video layer with a stage player; then the stage is redrawn. */
 export function runManualVideoAction(action: "video-play" | "video-pause" | "video-restart"): void {
   const layer = getLayer();
-  const player = videoStateOf(layer);
-  if (!layer || layer.type !== "video" || !player) return;
-  player.manualPlaying = action !== "video-pause";
-  if (action === "video-restart") {
-    const start = readFiniteOr(layer.videoStartAt, 0);
-    const media = player.media;
-    if (layer.videoSourceType !== "camera") {
-      if (media instanceof HTMLMediaElement) {
-        try {
-          media.currentTime = start;
-        } catch {
-          // A live stream cannot seek; it restarts where it is.
-        }
-      } else if (media instanceof HTMLIFrameElement) {
-        sendYouTubeCommand(media, "seekTo", [start, true]);
-      }
-    }
-    player.active = false;
-  }
-  renderStageElements();
+  if (layer && applyManualVideoAction(layer, action)) renderStageElements();
 }
 
 function openFileInput(input: HTMLInputElement | null): void {
@@ -332,7 +307,11 @@ function runInspectorAction(action: string): void {
       openFileInput(dom.videoFileInput);
       return;
     case "refresh-video-inputs":
-      if (layer?.type === "video") void refreshSystemVideoInputs(layer.id, { requestPermission: true, destroyVideoState: destroyViewportVideoState });
+      if (layer?.type === "video") void refreshSystemVideoInputs(layer.id, { requestPermission: true, destroyVideoState: destroyActiveLayerVideoState });
+      return;
+    case "open-source-composition":
+      if (layer?.type !== "composition") return;
+      if (compositionById(layer.compositionId)) switchComposition(layer.compositionId);
       return;
     case "video-play":
     case "video-pause":
@@ -413,9 +392,15 @@ export function handleTextDetailsToggle(container: HTMLElement, event: Event): v
   else state.openTextDetailSections.delete(key);
 }
 
-/** Binds the Element view's listeners once, on its fixed container. */
+/** A change of the system's media devices lists the inputs again, without asking, once access was granted. */
+export function handleMediaDeviceChange(): void {
+  if (state.viewportCameraPermissionGranted) void refreshSystemVideoInputs(state.selectedLayerId, { requestPermission: false, destroyVideoState: destroyActiveLayerVideoState });
+}
+
+/** Binds the Element view's listeners once, on its fixed container, and the media-device change. */
 export function bindDesignInspectorEvents(container: HTMLElement | null = dom.designInspector): void {
   if (!container) return;
+  if (typeof navigator !== "undefined") navigator.mediaDevices?.addEventListener("devicechange", handleMediaDeviceChange);
   window.addEventListener("pointerdown", pressStarted, true);
   window.addEventListener("pointerup", pressEnded, true);
   window.addEventListener("pointercancel", pressEnded, true);

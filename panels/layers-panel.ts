@@ -23,7 +23,7 @@ import {
   type IconName,
   type Layer,
 } from "../model/index";
-import { dom, selectLayer, selectionOptions, showToast } from "../frame/index";
+import { dom, selectLayer, selectionOptions, showToast, switchComposition } from "../frame/index";
 import { renderDesignInspector } from "./inspector";
 import { bindingFieldLabel, colorInputValue } from "./inspector-controls";
 import { renderTimeline } from "./timeline";
@@ -223,10 +223,12 @@ export function toggleLayerLock(layer: Layer): boolean {
 const opensComposition = (event: MouseEvent, layer: Layer, target: Element): boolean =>
   event.detail === 2 && layer.type === "composition" && !target.closest("button, .layer-color-input");
 
-// A source that exists has no tab to open in this editor; a source that is gone is reported.
 function openCompositionLayer(layer: Layer): void {
   const compositionId = (layer as { compositionId?: unknown }).compositionId;
-  if (typeof compositionId === "string" && compositionById(compositionId)) return;
+  if (typeof compositionId === "string" && compositionById(compositionId)) {
+    switchComposition(compositionId);
+    return;
+  }
   showToast("Sub-composition unavailable", "Choose a valid source composition in the Element panel.", "warning");
 }
 

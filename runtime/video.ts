@@ -7,6 +7,7 @@ import type { RuntimeGraphic } from "./element";
 import { layersOf } from "./render";
 import { runtimeStepCount } from "./timeline";
 import type { BoundLayer, RuntimeResult } from "./types";
+import { videoHideResets, WHEP_CREDENTIALS, whepSessionAddress, YOUTUBE_EMBED_ORIGIN, youtubeCommandMessage } from "../model/video";
 import {
   runtimeCameraConstraints,
   runtimeVideoPlaybackKind,
@@ -48,9 +49,9 @@ export function createVideoState(): VideoState {
 
 const messageOf = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
-/** Posts a YouTube player command to the frame's window; nothing when the frame has no window. */
+/** Posts a YouTube player command to the frame's window, for the embed host only; nothing when the frame has no window. */
 export function runtimeYouTubeCommand(frame: HTMLIFrameElement, command: string, args: unknown[] = []): void {
-  frame.contentWindow?.postMessage(JSON.stringify({ event: "command", func: command, args }), "*");
+  frame.contentWindow?.postMessage(youtubeCommandMessage(command, args), YOUTUBE_EMBED_ORIGIN);
 }
 
 /** Completes when ICE gathering is complete or after 1,800 ms. */
@@ -87,7 +88,7 @@ export function closeVideoState(state: VideoState): void {
   if (state.whepResource !== "") {
     const resource = state.whepResource;
     state.whepResource = "";
-    fetch(resource, { method: "DELETE" }).catch(() => undefined);
+    fetch(resource, { method: "DELETE", credentials: WHEP_CREDENTIALS }).catch(() => undefined);
   }
 }
 
@@ -233,13 +234,10 @@ function activate(state: VideoState, layer: BoundLayer, volume: number, rate: nu
   });
 }
 
-// "reset" is the layer default: any behaviour but "pause" and "continue" resets.
-const resets = (layer: UnknownRecord): boolean => layer.videoHideBehavior !== "pause" && layer.videoHideBehavior !== "continue";
-
 function deactivate(state: VideoState, layer: BoundLayer): void {
   state.active = false;
   const media = state.media;
-  const resetBehaviour = resets(layer);
+  const resetBehaviour = videoHideResets(layer);
   if (media instanceof HTMLIFrameElement) {
     runtimeYouTubeCommand(media, resetBehaviour ? "stopVideo" : "pauseVideo");
     if (resetBehaviour) {
@@ -337,12 +335,11 @@ async function connectWhep(state: VideoState, video: HTMLVideoElement, endpoint:
     });
     await peer.setLocalDescription(await peer.createOffer());
     await runtimeWaitForIce(peer);
-    const response = await fetch(endpoint, { method: "POST", headers: { "Content-Type": "application/sdp" }, body: peer.localDescription?.sdp ?? "" });
+    const response = await fetch(endpoint, { method: "POST", headers: { "Content-Type": "application/sdp" }, body: peer.localDescription?.sdp ?? "", credentials: WHEP_CREDENTIALS });
     if (!response.ok) throw new Error(`WHEP returned HTTP ${response.status}`);
-    const location = response.headers.get("location");
-    const resource = location ? new URL(location, new URL(endpoint, document.baseURI)).href : "";
+    const resource = whepSessionAddress(response.headers.get("location"), endpoint, document.baseURI);
     if (state.peer !== peer) {
-      if (resource !== "") fetch(resource, { method: "DELETE" }).catch(() => undefined);
+      if (resource !== "") fetch(resource, { method: "DELETE", credentials: WHEP_CREDENTIALS }).catch(() => undefined);
       return;
     }
     state.whepResource = resource;

@@ -16,12 +16,14 @@ import {
   type ImageLayer,
   type Layer,
   type SequenceLayer,
+  type PlayoutRecord,
   type TextLayer,
 } from "../../model/index";
 import type { StageLayerContext, StageScene } from "./stage-scene";
-import { drawVideoPlaceholder, ensurePlaceholder } from "./placeholders";
+import { ensurePlaceholder } from "./placeholders";
 import { setStageStyle } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
+import { renderEditorVideoLayer } from "./video-layer";
 
 /** One layer being drawn. */
 export interface KindContext extends StageLayerContext {
@@ -149,7 +151,11 @@ export function drawLayerKind(context: KindContext, drawNested: NestedDraw): Kin
     case "sequence":
       return drawSequence(context, layer);
     case "video":
-      drawVideoPlaceholder(context);
+      renderEditorVideoLayer(context.visual, layer, context.frame, {
+        path: context.path,
+        compositionId: String(context.scene.compositionStack.at(-1) ?? ""),
+        composition: context.scene.composition as PlayoutRecord,
+      });
       return { clips: true };
     case "iframe":
       return drawWebsite(context, layer);

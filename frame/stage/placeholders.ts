@@ -1,7 +1,6 @@
 // The placeholder cards of website, code and video layers: shown until a live frame or the media has
 // loaded (and for good where they cannot load).
-import { iconMarkup, isEmptyValue, type EvaluatedLayer, type IconName, type VideoLayer } from "../../model/index";
-import type { StageLayerContext } from "./stage-scene";
+import { iconMarkup, type IconName } from "../../model/index";
 import { setText } from "./stage-style";
 
 const PARTS = ["stage-placeholder-heading", "stage-placeholder-line", "stage-placeholder-tag"];
@@ -31,15 +30,4 @@ export function ensurePlaceholder(visual: HTMLElement, className: string, headin
   if (shown && (!icon || !shown.classList.contains(`icon-${icon}`))) shown.remove();
   if (icon && !card.querySelector(":scope > .stage-placeholder-icon")) headingPart?.insertAdjacentHTML("beforebegin", iconMarkup(icon, "stage-placeholder-icon"));
   return card;
-}
-
-/** The video placeholder: the video icon, "Video", the source (or the camera's label) and the kind in capitals. */
-export function drawVideoPlaceholder(context: StageLayerContext): void {
-  const layer = context.layer as EvaluatedLayer<VideoLayer>;
-  const kind = isEmptyValue(layer.videoSourceType) ? "direct" : String(layer.videoSourceType);
-  const line =
-    kind === "camera"
-      ? isEmptyValue(layer.videoDeviceLabel) ? "Allow camera access in Element" : String(layer.videoDeviceLabel)
-      : isEmptyValue(layer.videoSource) ? "Choose a source in Element" : String(layer.videoSource);
-  ensurePlaceholder(context.visual, "video-placeholder", "Video", line, kind.toUpperCase(), "video");
 }

@@ -15,6 +15,7 @@ import { dom } from "../dom";
 import { frameHooks } from "../frame-hooks";
 import { renderStage } from "./renderer";
 import type { StageComposition, StageScene } from "./stage-scene";
+import { cleanViewportVideoStates } from "./video-layer";
 
 /** Options of one stage draw; every field is optional (see `resolveStageScene`). */
 export interface StageRenderOptions {
@@ -74,12 +75,15 @@ export function resolveStageScene(options: StageRenderOptions = {}): StageScene 
 
 /**
  * Draws a composition into a container (default the page's stage box): with no arguments, the active
- * composition at the playhead with the preview data and the selection.
+ * composition at the playhead with the preview data and the selection. Then the video players of
+ * layers that are gone or no longer drawn are torn down.
  */
 export function renderStageElements(container: HTMLElement | null = dom.stageElements, options: StageRenderOptions = {}): void {
   if (!container) return;
   const scene = resolveStageScene(options);
-  if (scene) renderStage(container, scene);
+  if (!scene) return;
+  renderStage(container, scene);
+  cleanViewportVideoStates(container);
 }
 
 /** The light redraw of a pointer gesture: the stage, the element inspector and the playhead. */

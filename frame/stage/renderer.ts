@@ -15,7 +15,6 @@ import {
   type CompositionLayer,
   type EvaluatedLayer,
   type Layer,
-  type ViewportVideoState,
 } from "../../model/index";
 import { frameHooks } from "../frame-hooks";
 import { handleStagePointerDown, handleStageResizePointerDown } from "../stage-gestures";
@@ -24,6 +23,7 @@ import { directChild, drawLayerKind, type KindContext, type KindResult } from ".
 import { SELECTION_CONTROL_CLASSES, updateSelectionControls } from "./selection-controls";
 import type { StageScene } from "./stage-scene";
 import { setHidden, setStageStyle, setText } from "./stage-style";
+import { pauseViewportVideo } from "./video-layer";
 import { appendTextWidthGuides } from "./width-guides";
 
 /** The key of a layer in every per-layer store: its composition path, ":" and its id. */
@@ -171,16 +171,10 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
   });
   // The container holds the drawn layers and nothing else.
   while (container.children.length > drawn.length) container.lastElementChild?.remove();
-
 }
 
 function compositionKey(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
-}
-
-// A stage player's media element stops; the state stays, so that the player resumes where it was.
-function pauseStageVideo(player: ViewportVideoState | undefined): void {
-  if (player?.media instanceof HTMLMediaElement) player.media.pause();
 }
 
 /**
@@ -192,7 +186,7 @@ export function pauseChildVideo(composition: Composition, compositionStack: read
   for (const entry of Array.isArray(composition.layers) ? composition.layers : []) {
     if (!isRecord(entry)) continue;
     const layer = entry as Layer;
-    if (layer.type === "video") pauseStageVideo(scene.videoStates.get(stageLayerPath(stack, String(layer.id))));
+    if (layer.type === "video") pauseViewportVideo(scene.videoStates.get(stageLayerPath(stack, String(layer.id))));
     if (layer.type === "composition") {
       const child = scene.compositionById(compositionKey(layer.compositionId));
       if (child && !stack.includes(child.id)) pauseChildVideo(child, stack, scene);

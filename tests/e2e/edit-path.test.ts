@@ -1,8 +1,8 @@
 // The one edit path in the editor as shipped, driven by real pointer and keyboard input: a keystroke in
-// the inspector, a stage drag, a layers-panel toggle, the guide picker, an add-layer button, the
-// composition settings' Apply and the image dialog's pick each make one undo step, mark the project
-// unsaved and schedule the recovery write, and each is refused, leaving the project as it was, when its
-// undo step cannot be recorded.
+// the inspector, a stage drag, a layers-panel toggle, the guide picker, an add-layer button, a card of
+// the composition manager, the composition settings' Apply and the image dialog's pick each make one
+// undo step, mark the project unsaved and schedule the recovery write, and each is refused, leaving the
+// project as it was, when its undo step cannot be recorded.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { PageErrors } from "./support/browser";
@@ -44,6 +44,18 @@ const OPERATIONS: Operation[] = [
   { name: "the eye button of a layers-panel row", act: (target) => target.click('#layerList .layer-row[data-layer-id="accent"] [data-layer-action="visibility"]') },
   { name: "the delivery-guide picker", act: async (target) => void (await target.selectOption("#viewportGuideSelect", "tiktok-live")) },
   { name: "the stage toolbar's Text button", act: (target) => target.click('.tool-btn[data-add-layer="text"]') },
+  {
+    name: "a card of the composition manager",
+    act: async (target) => {
+      await target.evaluate(() => {
+        const { model } = window.tovrin;
+        const project = model.state.project;
+        if (project && !project.compositions?.some((record) => record.id === "bug")) project.compositions?.push(model.normalizeCompositionRecordBasics({ id: "bug", title: "Score bug", kind: "sub", layers: [] }, project));
+      });
+      await target.click('[data-add-layer="composition"]');
+      await target.click('#modalBody [data-composition-choice="bug"]');
+    },
+  },
   {
     name: "applying the composition settings with a new frame rate",
     act: async (target) => {

@@ -27,8 +27,9 @@ async function showLayer(type: "text" | "shape" | "video"): Promise<void> {
     if (!existing) {
       const base = { ...project.layers[0], id: `layout-${kind}`, name: `Layout ${kind}`, keyframes: {}, bindings: {}, x: 600, y: 300, width: 640, height: 360 };
       const extra =
+        // A direct source that needs no network, since the stage loads it: only a WebM header.
         kind === "video"
-          ? { type: "video", videoSourceType: "direct", videoSource: "https://media.example/clip.mp4", videoTrigger: "visible", videoHideBehavior: "reset", videoMuted: true, videoVolume: 1, videoPlaybackRate: 1, videoStartAt: 0, videoObjectFit: "cover", videoPreload: "metadata", videoPoster: "" }
+          ? { type: "video", videoSourceType: "direct", videoSource: "data:video/webm;base64,GkXfow==", videoTrigger: "visible", videoHideBehavior: "reset", videoMuted: true, videoVolume: 1, videoPlaybackRate: 1, videoStartAt: 0, videoObjectFit: "cover", videoPreload: "metadata", videoPoster: "" }
           : kind === "shape"
             ? { type: "shape", fill: "#4b37f2" }
             : { type: "text", text: "Breaking news", fontFamily: "Inter, Arial, sans-serif", fontSize: 48, fontWeight: 700, color: "#ffffff", align: "left" };

@@ -50,6 +50,12 @@ function installEffectProbes(): void {
     count();
     return null;
   };
+  // A followed link that opens a new window: counted at once, since the window itself may take longer
+  // to appear than the wait after a click.
+  window.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (link instanceof HTMLAnchorElement && link.target === "_blank" && !event.defaultPrevented) count();
+  });
 }
 
 /** The controls a region shows: a stable selector each, whether it is dragged, and the name the README must use. */
@@ -103,6 +109,8 @@ function listControls(region: string): Control[] {
   const found: Control[] = [];
   for (const element of root.querySelectorAll<HTMLElement>("button, a, [data-layer-bar]")) {
     if ((element as HTMLButtonElement).disabled || element.closest("[hidden], .sr-only")) continue;
+    // A tab already selected shows its view: pressing it again has nothing to do.
+    if (element.matches('[role="tab"][aria-selected="true"]')) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === "hidden") continue;
     const kind = kinds.find(([selector]) => element.matches(selector));

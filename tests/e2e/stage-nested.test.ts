@@ -108,29 +108,37 @@ test("before its start the layer is hidden and its nested elements are dropped; 
   expect(view.mover?.left).toBe("1000px");
 });
 
-test("a child that ends with 'hide' hides the layer past its end and pauses the videos inside it, by path", async () => {
+test("a child that ends with 'hide' hides the layer past its end and stops and releases the videos inside it, by path", async () => {
   const video = makeLayer("video", { id: "clip", videoSourceType: "youtube", videoSource: "dQw4w9WgXcQ" });
   const grandchild = makeComposition("grandchild", [makeLayer("video", { id: "clip" })]);
   const inner = makeLayer("composition", { id: "inner", compositionId: "grandchild" });
   await loadProject(page, makeProject([nestedLayer({ compositionEndBehavior: "hide" })], [childComposition([video, inner]), grandchild], { durationFrames: 300 }));
   const paused = await page.evaluate(() => {
     const { model, frame } = window.stage;
-    const seen: string[] = [];
-    // A stage player for each video, and one for a path that is not inside the hidden composition.
-    for (const path of ["main/child:clip", "main/child/grandchild:clip", "main:clip"]) {
-      const media = document.createElement("video");
-      media.pause = () => void seen.push(path);
-      model.state.viewportVideoStates.set(path, { media, active: true });
-    }
     model.state.currentFrame = 100;
     frame.renderStageElements();
-    const before = seen.length;
+    const paths = [...model.state.viewportVideoStates.keys()].sort();
+    const players = paths.map((path) => frame.viewportVideoState(path) as NonNullable<ReturnType<typeof frame.viewportVideoState>>);
+    // As if both were playing when the child ends.
+    for (const player of players) player.active = true;
     model.state.currentFrame = 215;
     frame.renderStageElements();
-    model.state.viewportVideoStates.clear();
-    return { before, seen, hidden: (document.querySelector('[data-layer-id="nest"]') as HTMLElement).hidden };
+    return {
+      paths,
+      after: players.map((player) => ({ active: player.active, destroyed: player.destroyed })),
+      left: model.state.viewportVideoStates.size,
+      hidden: (document.querySelector('[data-layer-id="nest"]') as HTMLElement).hidden,
+    };
   });
-  expect(paused).toEqual({ before: 0, seen: ["main/child:clip", "main/child/grandchild:clip"], hidden: true });
+  expect(paused).toEqual({
+    paths: ["main/child/grandchild:clip", "main/child:clip"],
+    after: [
+      { active: false, destroyed: true },
+      { active: false, destroyed: true },
+    ],
+    left: 0,
+    hidden: true,
+  });
 });
 
 async function notices(): Promise<string[]> {

@@ -44,7 +44,7 @@ describe("the full redraw", () => {
     const panelViews = RENDER_ALL_ORDER.filter((slot) => slot in frameHooks);
     installFrameHooks(Object.fromEntries(panelViews.map((slot) => [slot, () => drawn.push(slot)])) as Partial<FrameHooks>);
     renderAll();
-    expect(drawn).toEqual(["renderCompositionTabs", "renderLayerList", "renderAssetList", "renderDesignInspector", "renderDataInspector", "renderOGrafInspector", "renderTimeline"]);
+    expect(drawn).toEqual(["renderLayerList", "renderAssetList", "renderDesignInspector", "renderDataInspector", "renderOGrafInspector", "renderTimeline"]);
     drawn = [];
     switchInspectorTab("design");
     switchInspectorTab("ograf");

@@ -3,12 +3,14 @@
 import * as model from "../../../model/index";
 import * as frame from "../../../frame/index";
 import * as panels from "../../../panels/index";
+import * as commands from "../../../commands/index";
 import "../../../graphics/assets/app";
 
 export interface EditorPageHandles {
   model: typeof model;
   frame: typeof frame;
   panels: typeof panels;
+  commands: typeof commands;
 }
 
 declare global {
@@ -17,4 +19,4 @@ declare global {
   }
 }
 
-window.tovrin = { model, frame, panels };
+window.tovrin = { model, frame, panels, commands };

@@ -26,6 +26,10 @@ export interface EditorSessionOptions {
   viewport?: Viewport | ((opened: number) => Viewport);
   /** After every test, its page must have logged no error. */
   noErrors?: boolean;
+  /** Command-line switches of the browser beyond the shared ones. */
+  browserArgs?: string[];
+  /** Runs on each new page before the editor is opened in it (routes, init scripts). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** What the test file receives each time a page has been opened. */
@@ -56,6 +60,7 @@ export function useEditorSession(options: EditorSessionOptions, opened: (session
     context = await browser.newContext({ viewport });
     const page = await context.newPage();
     errors = watchErrors(page);
+    await options.beforeOpen?.(page);
     if (options.entry === "page") await openEditor(page, server as EditorPageServer, viewport.width, viewport.height);
     else {
       await page.goto((server as EditorHarnessServer).url(options.query ?? ""));
@@ -65,7 +70,7 @@ export function useEditorSession(options: EditorSessionOptions, opened: (session
   }
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), options.entry === "page" ? serveEditorPage() : serveEditorHarness()]);
+    [browser, server] = await Promise.all([launchBrowser(options.browserArgs), options.entry === "page" ? serveEditorPage() : serveEditorHarness()]);
     if (options.open === "file") await open();
   });
   if (options.open === "each") beforeEach(open);

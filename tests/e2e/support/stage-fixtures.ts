@@ -21,7 +21,8 @@ const kindFields = (): Record<LayerType, LayerFields> => ({
     sequenceFps: 10,
     sequenceLoop: true,
   },
-  video: { videoSourceType: "direct", videoSource: "https://media.example.com/clip.mp4" },
+  // A direct source that needs no network: its bytes are only a WebM header, so it never plays.
+  video: { videoSourceType: "direct", videoSource: "data:video/webm;base64,GkXfow==" },
   iframe: { url: "https://example.com/" },
   code: { code: "<div>Code</div>" },
   dynamic: { sourceUrl: "https://data.example.com/value.json", previewValue: "42 °C", fallback: "Waiting for data…", fontSize: 40, fontWeight: 700, color: "#ffffff", fontFamily: "Arial, sans-serif" },
