@@ -218,7 +218,7 @@ describe("applying", () => {
 });
 
 describe("a sub-composition being edited", () => {
-  test("its own values fill the dialog, and applying changes it alone", async () => {
+  test("its own values fill the dialog, and applying changes it alone and retitles its tab", async () => {
     await page.evaluate(() => {
       const { model, frame } = window.tovrin;
       const project = model.makeDefaultProject("Match night");
@@ -234,23 +234,26 @@ describe("a sub-composition being edited", () => {
         layers: [{ ...project.layers[0], id: "bug-bg", keyframes: { x: [{ frame: 50, value: 10, easing: "linear" }] } }],
       };
       const main = { id: "main", title: "Main Composition", kind: "main", ...Object.fromEntries(model.COMPOSITION_STATE_FIELDS.map((field) => [field, project[field]])) };
-      Object.assign(project, { compositions: [main, bug], mainCompositionId: "main", compositionEditor: { activeId: "bug", openIds: ["main", "bug"] } });
+      Object.assign(project, { compositions: [main, bug], mainCompositionId: "main", compositionEditor: { activeId: "main", openIds: ["main", "bug"] } });
       model.state.project = project;
       model.normalizeLoadedProject();
       model.clearHistory();
       frame.renderAll();
     });
+    await page.click('[data-composition-tab="bug"]');
     const mainBefore = await page.evaluate(() => JSON.stringify(window.tovrin.model.mainComposition()));
     await openSettings();
     expect(await page.textContent("#modalTitle")).toBe("Score bug settings");
     expect(await page.textContent("#modalEyebrow")).toBe("Sub-composition & timing");
     expect([await page.inputValue("#compositionWidth"), await page.inputValue("#compositionFrameRate"), await page.inputValue("#compositionDuration")]).toEqual(["1280", "25", "100"]);
     await retype("#compositionDuration", "200");
+    await retype("#compositionName", "Bug v2");
     await page.click('[data-modal-action="save-composition"]');
     const after = await page.evaluate(() => {
       const bug = window.tovrin.model.compositionById("bug");
       return { bug: [bug?.durationFrames, bug?.layers[0]?.keyframes.x?.[0]?.frame, bug?.actions.out.end], main: JSON.stringify(window.tovrin.model.mainComposition()) };
     });
     expect(after).toEqual({ bug: [200, 100, 200], main: mainBefore });
+    expect(await page.textContent('[data-composition-tab="bug"]')).toContain("Bug v2");
   });
 });
