@@ -1,6 +1,8 @@
 // Public surface of this subsystem: other folders import it only through this file.
 export * from "./add-layer";
 export * from "./layer-defaults";
+export * from "./data-field-form";
+export * from "./data-field-dialog";
 export * from "./compositions";
 export * from "./usage-queue";
 export * from "./usage-statistics";

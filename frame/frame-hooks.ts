@@ -118,18 +118,13 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     cleanupGoogleFontPreviewFrames: nothing,
   },
   {
-    // The OGraf Data and OGraf inspectors, context menus, the project, data-field, command, template,
-    // font and image-source dialogs and the live preview.
+    // Context menus, the project, command, template, font and image-source dialogs and the live preview.
     unowned: [
-      "renderDataInspector",
-      "renderOGrafInspector",
       "layerContextMenu",
       "closeKeyframeContextMenu",
       "closeLayerContextMenu",
       "closeTimelineFrameContextMenu",
       "closeCommandLaneContextMenu",
-      "saveDataFieldFromDialog",
-      "deleteDataFieldFromDialog",
       "saveTimelineCommandFromDialog",
       "deleteTimelineCommand",
       "importPendingFont",

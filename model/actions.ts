@@ -241,6 +241,27 @@ const wholeOrZero = (value: unknown): number => {
   return Number.isFinite(reading) ? rounded(reading) : 0;
 };
 
+// Lays `steps` end to end from the end of IN with the given lengths, making room in HOLD when they
+// need it (HOLD keeps one frame at least) and starting HOLD after the last one.
+function layStepsEndToEnd(record: PlayoutRecord, steps: ProjectStep[], lengths: readonly number[]): void {
+  const actions = record.actions;
+  const hold = rangeOf(actions, "hold");
+  const inRange = rangeOf(actions, "in");
+  if (!hold || !inRange) return;
+  const inEnd = readNumber(inRange.end);
+  const required = lengths.reduce((sum, length) => sum + length, 0) + 1;
+  const available = readNumber(hold.end) - inEnd;
+  if (required > available) extendHoldSpace(record, required - available);
+  let start = inEnd;
+  steps.forEach((step, index) => {
+    step.start = start;
+    step.end = start + (lengths[index] as number);
+    start = step.end;
+  });
+  hold.start = start;
+  constrainUpdateDataFrame(actions);
+}
+
 /** Rebuilds the steps, lays them end to end from the end of IN and makes room in HOLD when they need it. */
 export function normalizeProjectSteps(record: PlayoutRecord): ProjectStep[] {
   const steps: ProjectStep[] = projectStepsFor(record)
@@ -255,29 +276,27 @@ export function normalizeProjectSteps(record: PlayoutRecord): ProjectStep[] {
       };
     });
   record.steps = steps;
-  const actions = record.actions;
-  const hold = rangeOf(actions, "hold");
-  const inRange = rangeOf(actions, "in");
-  if (!hold || !inRange) return steps;
-  const inEnd = readNumber(inRange.end);
   const fallbackLength = rounded(readNumber(record.frameRate) * 0.4);
   const lengths = steps.map((step) => {
     const length = step.end - step.start;
     const chosen = length === 0 || Number.isNaN(length) ? fallbackLength : length;
     return Number.isFinite(chosen) ? Math.max(1, chosen) : 1;
   });
-  const required = lengths.reduce((sum, length) => sum + length, 0) + 1;
-  const available = readNumber(hold.end) - inEnd;
-  if (required > available) extendHoldSpace(record, required - available);
-  let start = inEnd;
-  steps.forEach((step, index) => {
-    step.start = start;
-    step.end = start + (lengths[index] as number);
-    start = step.end;
-  });
-  hold.start = start;
-  constrainUpdateDataFrame(actions);
+  layStepsEndToEnd(record, steps, lengths);
   return steps;
+}
+
+/**
+ * Lays the steps as they are end to end again from the end of IN, in place, each keeping its length
+ * (one frame at least); HOLD grows when they do not fit and starts after the last one.
+ */
+export function relayProjectSteps(record: PlayoutRecord): void {
+  const steps = projectStepsFor(record).filter(isRecord) as ProjectStep[];
+  const lengths = steps.map((step) => {
+    const length = readNumber(step.end) - readNumber(step.start);
+    return Number.isFinite(length) ? Math.max(1, rounded(length)) : 1;
+  });
+  layStepsEndToEnd(record, steps, lengths);
 }
 
 const COMMAND_TYPES = new Set<unknown>(["pause", "goto-play", "goto-stop"]);

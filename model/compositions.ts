@@ -233,6 +233,20 @@ export function serializedProjectSnapshot(project: Project | null | undefined = 
   return copy;
 }
 
+/**
+ * The project as the exports read it, without the copy: a shallow record with the main composition's
+ * state at the top level, sharing every list and record with the project. For readers that change
+ * nothing (validation); anything that keeps or changes it takes `serializedProjectSnapshot`.
+ */
+export function projectExportView(project: Project | null | undefined = state.project): Project | null {
+  if (!project) return null;
+  persistActiveCompositionState(project);
+  const view = { ...project };
+  const main = mainComposition(view);
+  if (main) applyCompositionState(main, view);
+  return view;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Repair at load.
 

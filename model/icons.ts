@@ -52,6 +52,7 @@ export const ICONS = {
   menu: line("M2.5 4h11M2.5 8h11M2.5 12h11"),
   keyboard: box(1, 3.75, 14, 8.5, 1.5) + line("M4 6.6h.01M6.7 6.6h.01M9.3 6.6h.01M12 6.6h.01M4.5 9.5h7"),
   plus: line("M8 3v10M3 8h10"),
+  edit: line("M10.75 2.75l2.5 2.5-7.5 7.5-3.25.75.75-3.25zM9.25 4.25l2.5 2.5"),
   open: line("M1.75 12.75V3.5h4.5l1.5 1.5h6.5v7.75z"),
   import: line("M1.5 8h8M6.5 5l3 3-3 3M13.5 2.5v11"),
   save: line("M2.75 2.75h8.25l2.25 2.25v8.25H2.75zM5 2.75v3.5h5v-3.5M5 13.25V9.5h6v3.75"),

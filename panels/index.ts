@@ -16,5 +16,8 @@ export * from "./inspector-sections";
 export * from "./inspector-video-inputs";
 export * from "./inspector";
 export * from "./inspector-events";
+export * from "./data-inspector";
+export * from "./ograf-inspector";
+export * from "./ograf-inspector-events";
 export * from "./layers-panel";
 export * from "./asset-list";

@@ -5,11 +5,9 @@
 import {
   activeCompositionId,
   applyEdit,
-  beginEdit,
   commitEdit,
   compositionById,
   getLayer,
-  isEditLive,
   isLayerPropertyBound,
   isRecord,
   playheadEvaluatedLayer,
@@ -37,7 +35,8 @@ import {
   switchInspectorTab,
   type PropertyBaseline,
 } from "../frame/index";
-import { HISTORY_CAPTURED, markInspectorPartTouched } from "./inspector";
+import { closestIn, controlEdit as sharedControlEdit, endControlEdit as endSharedControlEdit, redrawAfterCommit, trackPressesForCommits } from "./control-edits";
+import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
 import { refreshSystemVideoInputs } from "./inspector-video-inputs";
 import { renderLayerList } from "./layers-panel";
@@ -84,47 +83,28 @@ const VIDEO_PLAYER_PROPERTIES = new Set([
 ]);
 const WIDTH_GUIDE_PROPERTIES = new Set(["textMinWidth", "textMaxWidth"]);
 
-function closestIn(container: HTMLElement, event: Event, selector: string): HTMLElement | null {
-  const target = event.target;
-  if (!(target instanceof Element)) return null;
-  const found = target.closest<HTMLElement>(selector);
-  return found && container.contains(found) ? found : null;
-}
-
 function controlValue(control: HTMLElement): unknown {
   if (control instanceof HTMLInputElement) return control.type === "checkbox" ? control.checked : control.value;
   if (control instanceof HTMLSelectElement || control instanceof HTMLTextAreaElement) return control.value;
   return undefined;
 }
 
-// The edit gesture of each control, from its first focus (or first input) until its value is committed.
-const controlEdits = new WeakMap<HTMLElement, EditGesture>();
-
 // Where a control's edit began, in the whole-animation mode: each keystroke, slider step or picked
 // colour then shifts the animation as it was before the first one, not as the last one left it
 // (clamped). A committed value or a rebuilt control starts afresh.
 const wholeAnimationEdits = new WeakMap<HTMLElement, PropertyBaseline>();
 
-// One undo step per control and gesture, marked on the control. Null when the step could not be made:
-// the edit must then not go ahead.
+const forgetWholeAnimationStart = (control: HTMLElement): void => void wholeAnimationEdits.delete(control);
+
+// One undo step per control and gesture; a new gesture starts its whole-animation edit afresh.
 function controlEdit(control: HTMLElement): EditGesture | null {
-  const known = controlEdits.get(control);
-  if (isEditLive(known)) return known;
-  const gesture = beginEdit();
-  if (!gesture) return null;
-  controlEdits.set(control, gesture);
-  control.dataset[HISTORY_CAPTURED] = "true";
-  wholeAnimationEdits.delete(control);
-  return gesture;
+  return sharedControlEdit(control, forgetWholeAnimationStart);
 }
 
 // The control's gesture ends: its mark and its whole-animation start go with it.
 function endControlEdit(control: HTMLElement): EditGesture | undefined {
-  const gesture = controlEdits.get(control);
-  controlEdits.delete(control);
   wholeAnimationEdits.delete(control);
-  delete control.dataset[HISTORY_CAPTURED];
-  return gesture;
+  return endSharedControlEdit(control);
 }
 
 function wholeAnimationEditStart(control: HTMLElement, layer: Layer, property: string): PropertyBaseline | null {
@@ -226,41 +206,6 @@ export function setTextAlignment(layer: Layer, property: "align" | "verticalAlig
   return applyEdit(() => void ((layer as unknown as UnknownRecord)[property] = value));
 }
 
-// A committed value redraws the whole editor, but not at once. A press elsewhere commits the field
-// (focus leaves it) before its click arrives: the redraw would replace the pressed button and the
-// click would be lost, so it waits until the press is over. Tab commits the field before focus
-// reaches the next one: the redraw waits a task, so that it keeps the field focus went to.
-let pressTarget: EventTarget | null = null;
-let redrawPending = false;
-
-function runPendingRedraw(): void {
-  if (!redrawPending || pressTarget !== null) return;
-  redrawPending = false;
-  renderAll();
-}
-
-function pressStarted(event: PointerEvent): void {
-  pressTarget = event.target;
-}
-
-function pressEnded(): void {
-  pressTarget = null;
-  // After the click that follows the release.
-  if (redrawPending) window.setTimeout(runPendingRedraw, 0);
-}
-
-/**
- * The full redraw of a committed value: at once while the control keeps the focus (Enter, a picked
- * option), after a press elsewhere is over, else once focus has moved on.
- */
-export function redrawAfterCommit(control: Element | null): void {
-  const pressedElsewhere = pressTarget instanceof Node && !(control?.contains(pressTarget) ?? false);
-  redrawPending = true;
-  if (pressedElsewhere) return;
-  if (control !== null && document.activeElement === control) runPendingRedraw();
-  else window.setTimeout(runPendingRedraw, 0);
-}
-
 /** A committed value: bindings and curves have their own writes; anything else ends the control's gesture and redraws the editor. */
 export function handleDesignInspectorChange(container: HTMLElement, event: Event): void {
   const binding = closestIn(container, event, "[data-binding-prop]");
@@ -278,7 +223,7 @@ export function handleDesignInspectorChange(container: HTMLElement, event: Event
   const target = event.target instanceof HTMLElement ? event.target : null;
   const control = closestIn(container, event, "[data-prop], [data-selection-position]") ?? target;
   const gesture = control ? endControlEdit(control) : undefined;
-  const redraw = (): void => redrawAfterCommit(control);
+  const redraw = (): void => redrawAfterCommit(control, renderAll);
   if (gesture?.open) commitEdit(gesture, redraw);
   else redraw();
 }
@@ -401,9 +346,7 @@ export function handleMediaDeviceChange(): void {
 export function bindDesignInspectorEvents(container: HTMLElement | null = dom.designInspector): void {
   if (!container) return;
   if (typeof navigator !== "undefined") navigator.mediaDevices?.addEventListener("devicechange", handleMediaDeviceChange);
-  window.addEventListener("pointerdown", pressStarted, true);
-  window.addEventListener("pointerup", pressEnded, true);
-  window.addEventListener("pointercancel", pressEnded, true);
+  trackPressesForCommits();
   container.addEventListener("pointerdown", (event) => {
     handleTransformScrubPointerDown(event);
     handleSelectionPositionScrub(event);

@@ -358,6 +358,29 @@ function placeParts(container: HTMLElement, parts: readonly Element[]): void {
   while (container.children.length > parts.length) container.lastElementChild?.remove();
 }
 
+// The parts the other inspector views drew last, by container.
+const drawnViews = new WeakMap<HTMLElement, DrawnPart[]>();
+
+/**
+ * Draws an inspector view from the markup of its top-level parts: a part drawn before with the same
+ * markup and not touched since stays as it is; any other is built anew, and a focused control in a
+ * part that goes moves into its rebuilt twin, keeping its focus and caret.
+ */
+export function drawInspectorParts(container: HTMLElement, markups: readonly string[]): void {
+  const previous = drawnViews.get(container) ?? [];
+  const parser = template();
+  const parts = markups.map((markup, index): DrawnPart => {
+    const old = previous[index];
+    if (old && old.markup === markup && old.element.parentElement === container && !old.element.hasAttribute(TOUCHED_PART_ATTRIBUTE)) return old;
+    return { markup, element: elementOf(markup, parser) };
+  });
+  placeParts(
+    container,
+    parts.map((part) => part.element),
+  );
+  drawnViews.set(container, parts);
+}
+
 /** Redraws the Element view; a single layer's new sections are made collapsible and locked where bound. */
 export function renderDesignInspector(): void {
   const container = dom.designInspector;

@@ -16,7 +16,7 @@ const ALLOWED: Record<Folder, Folder[]> = {
   model: [],
   frame: ["model"],
   interchange: ["model", "frame"],
-  panels: ["model", "frame", "commands"],
+  panels: ["model", "frame", "interchange", "commands"],
   commands: ["model", "frame"],
   runtime: ["model"],
   desktop: [],
@@ -98,14 +98,15 @@ describe("the dependency direction", () => {
         if (from === to || !["model", "frame", "interchange", "panels", "commands"].includes(to)) return false;
         // The bundles that ship inside exported files take individual pure model files, so that nothing of the editor comes with them.
         if (from === "runtime" && to === "model") return false;
-        // Pure interchange formats, import converters and the player, the new-layer defaults, the premade template library and the
-        // project settings' arithmetic are compiled without the DOM, so they take pure model files directly: never the browser
-        // files, nor the index that re-exports them.
+        // Pure interchange formats, import converters and the player, the new-layer defaults, the data-field form, the premade
+        // template library and the project settings' arithmetic are compiled without the DOM, so they take pure model files
+        // directly: never the browser files, nor the index that re-exports them.
         const pureFolders = [
           `interchange${sep}formats${sep}`,
           `interchange${sep}import${sep}`,
           `interchange${sep}player${sep}`,
           `commands${sep}layer-defaults.ts`,
+          `commands${sep}data-field-form.ts`,
           `commands${sep}templates${sep}`,
           `commands${sep}project-settings${sep}`,
         ];

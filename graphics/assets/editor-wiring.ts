@@ -22,11 +22,15 @@ export function wireEditor(): void {
     renderLayerList: panels.renderLayerList,
     renderAssetList: panels.renderAssetList,
     renderDesignInspector: panels.renderDesignInspector,
+    renderDataInspector: panels.renderDataInspector,
+    renderOGrafInspector: panels.renderOGrafInspector,
     renderTimeline: panels.renderTimeline,
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
+    saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
+    deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
     openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
     createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
     addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
@@ -70,6 +74,8 @@ export function bindEvents(): void {
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
+  panels.bindDataInspectorEvents();
+  panels.bindOGrafInspectorEvents();
   interchange.bindExportControls();
   interchange.bindImportControls();
   commands.bindAddLayerControls();

@@ -8,10 +8,10 @@
 // Callers pass `serializedProjectSnapshot()`; with the main composition open the open project itself
 // gives the same result. Nothing here changes the project or throws.
 import { projectStepsFor } from "../../model/actions";
-import { REVERSE_DOMAIN_PREFIX } from "../../model/constants";
 import { dataFieldByReference, dataFieldNeedsChoices, dataFieldReference, normalizeDataField } from "../../model/data-fields";
 import { iconMarkup } from "../../model/icons";
 import { isVideoGatewaySourceType } from "../../model/layer";
+import { dataFieldChoicesProblem, dataFieldIdProblem, hasUnpairedSurrogate, isValidDataFieldId, OGRAF_ID_RULE, UNPAIRED_SURROGATE_PROBLEM } from "../../model/ograf-rules";
 import type { Project } from "../../model/project";
 import { escapeHtml, isEmptyValue, isRecord, isValidOGrafCustomElementId, readNumber, safeString, type UnknownRecord } from "../../model/values";
 import { isHttpAddress, youtubeVideoId } from "./addresses";
@@ -107,10 +107,14 @@ type Report = (level: ValidationLevel, title: string, detail: string) => void;
 
 function checkProject(project: UnknownRecord, report: Report): void {
   if (blank(project.name)) report("error", "Project name", "A project name is required.");
-  if (!isValidOGrafCustomElementId(project.id)) {
-    report("error", "OGraf ID", `Use a lowercase Web Component ID containing a hyphen, for example ${REVERSE_DOMAIN_PREFIX}.graphics.tovrin-lower-third.`);
+  if (!isValidOGrafCustomElementId(project.id)) report("error", "OGraf ID", OGRAF_ID_RULE);
+  for (const key of ["name", "id", "version", "author", "description"] as const) {
+    const value = own(project, key);
+    if (typeof value === "string" && hasUnpairedSurrogate(value)) report("error", UNPAIRED_SURROGATE_PROBLEM.title, `${MANIFEST_TEXT_NAMES[key]}: ${UNPAIRED_SURROGATE_PROBLEM.detail}`);
   }
 }
+
+const MANIFEST_TEXT_NAMES = { name: "Project name", id: "Graphic ID", version: "Version", author: "Author", description: "Description" } as const;
 
 // Steps lie end to end from IN's end; HOLD begins where the last one ends. Each step is measured against
 // the end of the one before it as stored, so one faulty step is reported once, not again for its followers.
@@ -250,19 +254,24 @@ function checkSubCompositionLayers(project: UnknownRecord, report: Report): void
   }
 }
 
-const DATA_FIELD_ID = /^[A-Za-z_][A-Za-z0-9_-]*$/;
-
 function checkDataFields(project: UnknownRecord, report: Report): void {
   const references = new Set<string>();
   listOf(project.dataFields).forEach((field, position) => {
     const storedId = text(recordOrEmpty(field).id);
-    if (!DATA_FIELD_ID.test(storedId)) report("error", "Invalid OGraf Data field ID", storedId || "Empty ID");
     const normalized = normalizeDataField(field, position);
+    if (!isValidDataFieldId(storedId)) report("error", "Invalid OGraf Data field ID", storedId || "Empty ID");
+    else {
+      const reserved = dataFieldIdProblem(storedId, normalized.scope);
+      if (reserved) report("error", reserved.title, `${normalized.title}: ${reserved.detail}`);
+    }
     const reference = dataFieldReference(normalized);
     if (references.has(reference)) report("error", "Duplicate OGraf Data field ID", reference);
     references.add(reference);
     if (dataFieldNeedsChoices(normalized) && normalized.options.length === 0) {
       report("error", "OGraf choice has no options", `${normalized.title} needs at least one choice.`);
+    } else {
+      const choices = dataFieldChoicesProblem(normalized);
+      if (choices) report("error", choices.title, `${normalized.title}: ${choices.detail}`);
     }
   });
 }

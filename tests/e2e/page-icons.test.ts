@@ -2,8 +2,8 @@
 // needs a font the page does not ship, and every icon draws its own shape, neither nothing nor the
 // box a browser draws for a character that no font has. Each view that shows icons is visited: the
 // page at start, the inspector of every layer kind and of several layers, the timeline with its
-// property rows, steps and commands, playback, the toggles, the dialogs (the New project dialog's
-// three views and the composition settings among them) and a toast.
+// property rows, steps and commands, the OGraf Data and OGraf tabs, playback, the toggles, the dialogs
+// (the New project dialog's three views and the composition settings among them) and a toast.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
@@ -131,6 +131,18 @@ async function visitEveryView(visit: (page: Page) => Promise<void>): Promise<voi
     frame.renderAll();
   });
   await visit(page);
+
+  // The OGraf Data tab, the OGraf tab with the step, and the data-field dialog.
+  for (const tab of ["data", "ograf"]) {
+    await page.click(`[data-inspector-tab="${tab}"]`);
+    await visit(page);
+  }
+  await page.click('[data-inspector-tab="data"]');
+  await page.click('#dataInspector [data-data-action="edit"]');
+  await page.waitForSelector("#modalBackdrop:not([hidden])");
+  await visit(page);
+  await page.keyboard.press("Escape");
+  await page.click('[data-inspector-tab="design"]');
 
   await page.click("#playPauseButton");
   await visit(page);

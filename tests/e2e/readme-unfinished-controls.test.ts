@@ -328,6 +328,14 @@ const clicking =
   (page) =>
     page.click(selector);
 
+// The dialog of the default project's first field; its delete asks first, and the designer agrees.
+const editingDataField: Setup = async (page) => {
+  page.on("dialog", (dialog) => void dialog.accept());
+  await page.click('[data-inspector-tab="data"]');
+  await page.click('#dataInspector [data-data-action="edit"]');
+  await page.waitForSelector("#modalBackdrop:not([hidden])");
+};
+
 test.each([
   ["the Layers panel and the promotion card", ".left-panel", defaultProject],
   ["the Assets panel", "#assetsPanel", clicking('[data-left-tab="assets"]')],
@@ -339,6 +347,9 @@ test.each([
   ["the HTML export dialog", "#modal", clicking("#exportHtmlButton")],
   ["the animation edit mode guide", "#modal", clicking("#animationEditModeHelpButton")],
   ["the playback command help", "#modal", clicking("#commandHelpButton")],
+  ["the OGraf Data tab", "#dataInspector", clicking('[data-inspector-tab="data"]')],
+  ["the OGraf tab", "#ografInspector", clicking('[data-inspector-tab="ograf"]')],
+  ["the data-field dialog", "#modal", editingDataField],
 ] as const)("every control of %s that does nothing is named in the README", async (_, region, setup) => {
   const { inert } = await controlsThatDoNothing(region, setup);
   expect(notInReadme(inert)).toEqual([]);

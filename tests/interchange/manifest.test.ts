@@ -8,7 +8,8 @@ import {
 } from "../../interchange/formats/manifest";
 import { applyCompositionState, compositionStateRecord, serializedProjectSnapshot } from "../../model/compositions";
 import { DEFAULT_AUTHOR_URL, LEGACY_GDD_SCHEMA, OGRAF_SCHEMA } from "../../model/constants";
-import { OGRAF_CUSTOM_JSON_TYPES, OGRAF_GDD_TYPE_OPTIONS, recommendedValueTypeForGddType } from "../../model/data-fields";
+import { normalizeDataField, OGRAF_CUSTOM_JSON_TYPES, OGRAF_GDD_TYPE_OPTIONS, recommendedValueTypeForGddType } from "../../model/data-fields";
+import { dataFieldChoicesProblem } from "../../model/ograf-rules";
 import { normalizeLoadedProject } from "../../model/normalize";
 import { makeDefaultProject, makeScratchProject, type Project } from "../../model/project";
 import { defaultOGrafId, deepClone, type UnknownRecord } from "../../model/values";
@@ -320,5 +321,19 @@ describe.skipIf(!OGRAF_SCHEMAS_PRESENT)(`manifests against the official OGraf sc
   ])("the manifest of a project with %s is valid", (_name, build) => {
     const { errorsOf } = ografManifestValidator();
     expect(errorsOf(JSON.parse(JSON.stringify(generateManifest(build()))))).toEqual([]);
+  });
+
+  // The choices rule and the official schema agree: what the rule refuses the schema refuses too.
+  test.each([
+    ["a number select with a negative choice", { valueType: "number", gddType: "select", options: ["-1", "2"] }, false],
+    ["a number select with an exponent", { valueType: "number", gddType: "select", options: ["1e30"] }, false],
+    ["an integer select with a negative choice", { valueType: "other", customValueType: "integer", gddType: "select", options: ["-3"] }, false],
+    ["a number select of plain digits", { valueType: "number", gddType: "select", options: ["0", "2.5", "10"] }, true],
+    ["a number dropdown with a negative choice", { valueType: "number", gddType: "dropdown", options: ["-1", "2"] }, true],
+  ])("%s is accepted by the choices rule exactly when the official schema accepts it", (_name, fields, accepted) => {
+    const choice = field("lane", fields);
+    expect(dataFieldChoicesProblem(normalizeDataField(choice)) === null).toBe(accepted);
+    const { errorsOf } = ografManifestValidator();
+    expect(errorsOf(JSON.parse(JSON.stringify(generateManifest(project({ dataFields: [choice] }))))).length === 0).toBe(accepted);
   });
 });

@@ -166,6 +166,27 @@ const cases: Case[] = [
   ],
   ["a choice field without options", { dataFields: [field("pick", { title: "Pick", valueType: "choice", options: [] })] }, [error("OGraf choice has no options", "Pick needs at least one choice.")]],
   ["a dropdown whose choices come from enum", { dataFields: [field("pick", { gddType: "dropdown", enum: ["a", "b"] })] }, []],
+  [
+    "a template field named _global",
+    { dataFields: [field("_global", { title: "Group" })] },
+    [error("Reserved OGraf Data field ID", "Group: _global holds the global values of the data; a template field needs another ID.")],
+  ],
+  ["a global field named _global", { dataFields: [field("_global", { scope: "global" })] }, []],
+  [
+    "a number select with a negative choice",
+    { dataFields: [field("lane", { title: "Lane", valueType: "number", gddType: "select", options: [{ value: "-1", label: "Left" }] })] },
+    [error("Invalid choice value", "Lane: “-1” cannot be listed: the choices of a number select are written with digits only, without a sign or an exponent.")],
+  ],
+  [
+    "a choice listed twice",
+    { dataFields: [field("mode", { title: "Mode", valueType: "choice", options: ["live", "live"] })] },
+    [error("Duplicate choice value", "Mode: “live” is listed twice: each choice needs a value of its own.")],
+  ],
+  [
+    "a description holding half of a surrogate pair",
+    { description: "Lower \uD83D third" },
+    [error("Unsupported character", "Description: The OGraf manifest is UTF-8 text, which cannot hold a broken character (half of a surrogate pair). Retype the text.")],
+  ],
   // Compositions.
   [
     "compositions without an id and repeating one",

@@ -13,6 +13,7 @@ import {
   normalizeCompositionRecordBasics,
   persistActiveCompositionState,
   prepareCompositionModelForNormalization,
+  projectExportView,
   reusableCompositions,
   serializedProjectSnapshot,
   wouldCreateCompositionCycle,
@@ -175,6 +176,24 @@ describe("the serialized project snapshot", () => {
     const snapshot = serializedProjectSnapshot(project);
     expect(idsOf(snapshot.layers)).toEqual(["only"]);
     expect(snapshot.compositions).toBeUndefined();
+  });
+});
+
+describe("the export view", () => {
+  test("with a sub-composition active it reads like the snapshot without copying or changing the project", () => {
+    const project = nestedProject("A");
+    state.project = project;
+    project.layers.push(makeLayer({ id: "a-new" }));
+    const view = projectExportView() as Project;
+    const snapshot = serializedProjectSnapshot();
+    expect(JSON.stringify({ ...view, appVersion: APP_VERSION })).toBe(JSON.stringify(snapshot));
+    expect(view.layers).toBe(compositionById("main", project)?.layers);
+    expect(idsOf(project.layers)).toEqual(["a1", "a-b", "a-new"]);
+    expectActiveStateShared(project);
+  });
+
+  test("there is none without a project", () => {
+    expect(projectExportView(null)).toBeNull();
   });
 });
 
