@@ -117,20 +117,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     updateGuideProfileSelection: nothing,
     cleanupGoogleFontPreviewFrames: nothing,
   },
-  {
-    // The project and template dialogs.
-    unowned: [
-      "saveCompositionSettings",
-      "applyCompositionPreset",
-      "updateCompositionPresetSelection",
-      "showNewProjectMode",
-      "createProjectFromDialog",
-      "usePremadeTemplate",
-      "downloadPremadeTemplate",
-      "updateCompositionDimensionsToSixteenNine",
-      "updateGuideProfileSelection",
-    ],
-  },
+  {},
 );
 
 /** Installs the calls of the subsystems above the frame; slots not given keep what they hold. */

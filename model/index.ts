@@ -7,6 +7,7 @@ export * from "./browser/collapsed-sections";
 export * from "./layer";
 export { applyLayerLoadRules, layerLoadContextFor, DEFAULT_WEBSITE_URL, CODE_FRAME_PLACEHOLDER, type LayerLoadContext } from "./layer-load";
 export * from "./project";
+export * from "./browser/project-replacement";
 export * from "./guides";
 export * from "./preferences";
 export * from "./fonts";

@@ -50,6 +50,16 @@ export function wireEditor(): void {
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
     handlePreviewAction: interchange.handlePreviewAction,
+    // The new-project and composition-settings dialogs and their pickers.
+    saveCompositionSettings: commands.saveCompositionSettings,
+    applyCompositionPreset: commands.applyCompositionPreset,
+    updateCompositionPresetSelection: commands.updateCompositionPresetSelection,
+    updateCompositionDimensionsToSixteenNine: commands.updateCompositionDimensionsToSixteenNine,
+    updateGuideProfileSelection: commands.updateGuideProfileSelection,
+    showNewProjectMode: commands.showNewProjectMode,
+    createProjectFromDialog: commands.createProjectFromDialog,
+    usePremadeTemplate: commands.usePremadeTemplate,
+    downloadPremadeTemplate: commands.downloadPremadeTemplate,
   });
   interchange.installInterchangeHooks({
     trackUsageEvent: (type) => commands.trackUsageEvent(type),
@@ -90,6 +100,8 @@ export function bindEvents(): void {
   commands.bindSequenceFileInput();
   commands.bindAssetImportControls();
   commands.bindFontFileInput();
+  commands.bindNewProjectControls();
+  commands.bindCompositionSettingsControls();
 }
 
 /** The steps of start-up, each from its owner. */

@@ -294,11 +294,11 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     if (!point) continue;
     const { x, y } = point;
     await page.mouse.move(x, y);
-    // A link into a new window opens its page a moment after the click, later on a busy machine.
-    const opensWindow = await target.evaluate((element) => element.closest("a[target]") !== null);
-    const popup = opensWindow ? page.waitForEvent("popup", { timeout: 2000 }).catch(() => null) : Promise.resolve(null);
     const pagesBefore = context?.pages().length ?? 0;
     const address = page.url();
+    // A link into a new window: its window may take longer than the pause below to be announced.
+    const opensWindow = await target.evaluate((element) => element instanceof HTMLAnchorElement && element.target === "_blank");
+    const popup = opensWindow ? context?.waitForEvent("page", { timeout: 3000 }).catch(() => null) : undefined;
     await page.evaluate(startWatching, control.drag);
     if (control.drag) {
       await page.mouse.down();
