@@ -32,5 +32,6 @@ export * from "./layer-transfer";
 export * from "./context-menu-place";
 export * from "./context-menu-close";
 export * from "./context-menus";
+export * from "./timeline-context-menus";
 export * from "./asset-list";
 export * from "./data-field-control";
