@@ -162,7 +162,7 @@ describe("the converted showcase exported as an OGraf package", () => {
     expect(Object.keys(manifest.schema.properties)).toEqual(["headline", "score", "side"]);
   });
 
-  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts, actionDurations aside${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
+  test.skipIf(!OGRAF_SCHEMAS_PRESENT)(`has a manifest the official OGraf schema accepts${OGRAF_SCHEMAS_PRESENT ? "" : ` (skipped: ${OGRAF_SCHEMAS_ABSENT_MESSAGE})`}`, () => {
     const manifest = JSON.parse(archive.entries[`${SLUG}.ograf.json`]?.toString("utf8") ?? "{}");
     expect(ografManifestValidator().errorsOf(manifest)).toEqual([]);
   });

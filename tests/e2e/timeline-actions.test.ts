@@ -1,5 +1,5 @@
 // Retiming the play-out actions in the editor page as shipped, with real pointer input: boundary and
-// DATA-marker drags on the action lane, typed boundaries, and adding, renaming and deleting steps.
+// DATA-marker drags on the action lane, typed boundaries, and adding and deleting steps.
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { useEditorSession } from "./support/editor-session";
@@ -110,7 +110,7 @@ test("typed boundaries take the drags' limits; 0 or a text keeps the frame; the 
   expect([after.dataFrame, after.frame]).toEqual([95, 95]);
 });
 
-test("Add step adds a 20-frame step at HOLD's start with its toast; renaming and deleting it hand its frames back", async () => {
+test("Add step adds a 20-frame step at HOLD's start with its toast and numbers the next one on; deleting the first hands its frames to the step after it", async () => {
   await openTimelineProject(page, playoutProject());
   await page.click("#addOgraphStepButton");
   const added = await playout();

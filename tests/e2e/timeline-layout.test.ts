@@ -188,6 +188,27 @@ describe.each([
     expect(await page.evaluate(labelsHiddenWithRoom)).toEqual([]);
     await page.close();
   });
+
+  test("exactly one visible control reads Fit, zoomed or not, and the Fit button brings the whole timeline back", async () => {
+    const page = await browser.newPage();
+    await openTimeline(page, width, height);
+    // Every drawn element of the timeline whose own text is "Fit".
+    const fitControls = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".timeline-section *")]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() === "Fit"))
+          .filter((element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          .map((element) => element.id),
+      );
+    const readout = () => page.textContent("#timelineZoomOutput");
+    expect([await fitControls(), await readout()]).toEqual([["timelineZoomOutput"], "Fit"]);
+    await page.click("#timelineZoomInButton");
+    expect([await fitControls(), await readout()]).toEqual([["timelineFitButton"], "150%"]);
+    await page.click("#timelineFitButton");
+    expect([await fitControls(), await readout()]).toEqual([["timelineZoomOutput"], "Fit"]);
+    expect(await page.evaluate(() => (document.getElementById("timelineScroll") as HTMLElement).scrollWidth <= (document.getElementById("timelineScroll") as HTMLElement).clientWidth + 1)).toBe(true);
+    await page.close();
+  });
 });
 
 test("a boundary's frame shows while the pointer is on the boundary and not otherwise", async () => {
