@@ -352,6 +352,34 @@ describe("between compositions", () => {
     expect((await toasts()).at(-1)).toEqual({ title: "Cannot copy these layers", detail: "A source composition is missing or would create a composition inside itself.", warning: true });
   });
 
+  test("Move to composition from a row's context menu moves the selection into the chosen composition, and one undo puts both back", async () => {
+    await selectRows("pic", "title");
+    await page.click(rowIcon("title"), { button: "right" });
+    await page.click("#contextMoveToCompositionButton");
+    expect(await page.isHidden("#layerContextMenu")).toBe(true);
+    expect(await page.textContent("#modalTitle")).toBe("Move 2 layers to composition");
+    await page.selectOption("#layerTransferTarget", "other");
+    await page.uncheck("#layerTransferOpen");
+    await page.click("#confirmLayerTransfer");
+    expect(await page.isHidden("#modalBackdrop")).toBe(true);
+    expect(await activeComposition()).toBe("main");
+    expect((await layersOf()).map((layer) => layer.id)).toEqual(["bg", "nest"]);
+    const other = await layersOf("other");
+    expect(other.map(({ name, x, keys }) => ({ name, x, keys }))).toEqual([
+      { name: "Taken id", x: 100, keys: [] },
+      { name: "Logo", x: 40, keys: [] },
+      { name: "Title", x: 100, keys: [0, 200] },
+    ]);
+    // The moved Logo clashed with "pic" there and got a new id; Title keeps its own.
+    expect(other.map((layer) => layer.id).slice(1)).toEqual([expect.not.stringMatching(/^pic$/), "title"]);
+    expect(await editorState()).toMatchObject({ history: 1 });
+    expect((await toasts()).at(-1)).toEqual({ title: "2 layers moved", detail: "Sponsor bug", warning: false });
+    await page.click("#undoButton");
+    expect((await layersOf()).map((layer) => layer.id)).toEqual(["bg", "pic", "title", "nest"]);
+    expect((await layersOf("other")).map((layer) => layer.id)).toEqual(["pic"]);
+    expect(await editorState()).toMatchObject({ history: 0 });
+  });
+
   test("a transfer with the destination opened afterwards lands there with the transferred layers selected", async () => {
     await selectRows("pic", "title");
     await page.click('#designInspector [data-selection-action="copy-to"]');
