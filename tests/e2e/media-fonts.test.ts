@@ -10,13 +10,14 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { downloadFromDialog, toasts } from "./support/export-harness";
-import { fontsInUse } from "./support/fonts-in-use";
+import { familyInPage, fontsInUse } from "./support/fonts-in-use";
 import { readArchive } from "./support/zip-archive";
 import { mountGraphic, callGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 
 const SCREENSHOTS = join(import.meta.dirname, "../../test-results");
 const FONT_FILES = join(import.meta.dirname, "../../node_modules/@fontsource-variable/inter/files");
-// Two real font files; the italic one's glyphs are told apart from any fallback by the name Chromium reports ("Inter").
+// Two real font files of Inter, the built-in family too: the PostScript name Chromium reports for the
+// drawn glyphs tells which file drew them, and the family they are uploaded under is one only they give.
 const ITALIC_FONT = readFileSync(join(FONT_FILES, "inter-latin-wght-italic.woff2"));
 const UPRIGHT_FONT = readFileSync(join(FONT_FILES, "inter-latin-wght-normal.woff2"));
 
@@ -28,6 +29,9 @@ let errors: PageErrors;
 let folder: string;
 
 type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+const STAGE_NAME = `document.querySelector('#stageElements > [data-layer-id="name"]')`;
+const ITALIC_NAME = "Inter-Italic";
+const UPRIGHT_NAME = "Inter-Regular";
 const fontFile = (name: string, buffer: Buffer = ITALIC_FONT, mimeType = "font/woff2"): ChosenFile => ({ name, mimeType, buffer });
 
 async function openUpload(file: ChosenFile): Promise<void> {
@@ -148,6 +152,7 @@ describe("refusals", () => {
 describe("embedding", () => {
   test("a confirmed font is embedded, applied to the layer and draws its text on the stage, in one undo step", async () => {
     const undoBefore = await page.evaluate(() => window.tovrin.model.state.historyStack.length);
+    expect(await fontsInUse(page, STAGE_NAME, "postScriptName")).toEqual([{ text: "Jordan Ellis", fonts: { [UPRIGHT_NAME]: 12 } }]);
     await openUpload(fontFile("BrandSans-Italic.woff2"));
     await fillDialog("Brand Sans", "100   900", "normal");
     await page.click('[data-modal-action="import-font"]');
@@ -157,9 +162,11 @@ describe("embedding", () => {
     expect((await projectFonts()).filter((font) => font.family === "Brand Sans")).toEqual([{ family: "Brand Sans", source: "upload", originalName: "BrandSans-Italic.woff2", faces: [["normal", "100   900", "woff2"]] }]);
     expect(await selectedFontFamily()).toBe("Brand Sans");
     expect(await page.evaluate(() => window.tovrin.model.state.historyStack.length)).toBe(undoBefore + 1);
-    await page.evaluate(() => document.fonts.ready);
-    const drawn = await fontsInUse(page, `document.querySelector('#stageElements > [data-layer-id="name"]')`);
-    expect(drawn).toEqual([{ text: "Jordan Ellis", fonts: { Inter: 12 } }]);
+    // The page holds the uploaded face under its own family, and the stage draws with that file.
+    const inPage = await familyInPage(page, "Brand Sans", "Jordan Ellis");
+    expect(inPage.faces).toEqual([["normal", "100 900", "loaded"]]);
+    expect(Math.abs(inPage.width - inPage.fallbackWidth)).toBeGreaterThan(10);
+    expect(await fontsInUse(page, STAGE_NAME, "postScriptName")).toEqual([{ text: "Jordan Ellis", fonts: { [ITALIC_NAME]: 12 } }]);
     // The family picker lists it as uploaded.
     expect(await page.textContent('#designInspector select[data-prop="fontFamily"] option[selected]')).toBe("Brand Sans · uploaded");
   });
@@ -180,6 +187,9 @@ describe("embedding", () => {
     // Put the layer back on the uploaded Brand Sans for the export below.
     await page.selectOption('#designInspector select[data-prop="fontFamily"]', "Brand Sans");
     expect(await selectedFontFamily()).toBe("Brand Sans");
+    // Brand Sans is now the upright file; Inter would draw italic.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await fontsInUse(page, STAGE_NAME, "postScriptName")).toEqual([{ text: "Jordan Ellis", fonts: { [UPRIGHT_NAME]: 12 } }]);
   });
 
   test("looks right at 1280 × 720 and 1920 × 1080", async () => {
@@ -220,8 +230,12 @@ describe("the exported graphic", () => {
     expect(mounted.result.statusCode).toBe(200);
     await callGraphic(renderer, mounted.id, "playAction", { goto: 0 });
     await renderer.evaluate(() => document.fonts.ready);
-    const drawn = await fontsInUse(renderer, `window.ografRenderer.element(${JSON.stringify(mounted.id)}).shadowRoot`);
-    expect(drawn.find((entry) => entry.text === "Jordan Ellis")?.fonts).toEqual({ Inter: 12 });
+    const drawn = await fontsInUse(renderer, `window.ografRenderer.element(${JSON.stringify(mounted.id)}).shadowRoot`, "postScriptName");
+    // The upright file uploaded as Brand Sans, not the italic one that the graphic's Inter now is.
+    expect(drawn.find((entry) => entry.text === "Jordan Ellis")?.fonts).toEqual({ [UPRIGHT_NAME]: 12 });
+    const inRenderer = await familyInPage(renderer, "Brand Sans", "Jordan Ellis");
+    expect(inRenderer.faces).toEqual([["normal", "400", "loaded"]]);
+    expect(Math.abs(inRenderer.width - inRenderer.fallbackWidth)).toBeGreaterThan(10);
     await renderer.close();
   });
 });

@@ -4,15 +4,18 @@ import type { Page } from "playwright-core";
 
 export interface TextFonts {
   text: string;
-  /** Family name → glyphs drawn with it. */
+  /** Family name (or PostScript name, when asked for) → glyphs drawn with it. */
   fonts: Record<string, number>;
 }
+
+/** How the drawn fonts are named: by family, or by PostScript name, which tells apart two files of one family. */
+export type FontName = "familyName" | "postScriptName";
 
 /**
  * `rootExpression` is evaluated in the page and gives the element or shadow root to search; every
  * element under it with a direct, non-blank text child is reported, in document order.
  */
-export async function fontsInUse(page: Page, rootExpression: string): Promise<TextFonts[]> {
+export async function fontsInUse(page: Page, rootExpression: string, nameBy: FontName = "familyName"): Promise<TextFonts[]> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("DOM.enable");
@@ -31,12 +34,36 @@ export async function fontsInUse(page: Page, rootExpression: string): Promise<Te
       const { nodeId } = await session.send("DOM.requestNode", { objectId });
       const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
       const text = await session.send("Runtime.callFunctionOn", { objectId, functionDeclaration: "function () { return this.textContent; }", returnByValue: true });
-      results.push({ text: String(text.result.value), fonts: Object.fromEntries(fonts.map((font) => [font.familyName, font.glyphCount])) });
+      results.push({ text: String(text.result.value), fonts: Object.fromEntries(fonts.map((font) => [font[nameBy], font.glyphCount])) });
     }
     return results;
   } finally {
     await session.detach();
   }
+}
+
+export interface FamilyInPage {
+  /** The page's font faces of the family: style, weight and load status. */
+  faces: string[][];
+  /** Widths of the text at 48 px in the family, with a monospace fallback, and in the fallback alone. */
+  width: number;
+  fallbackWidth: number;
+}
+
+/** The faces the page holds for a family once its fonts have settled, and whether text drawn in it measures apart from the fallback. */
+export function familyInPage(page: Page, family: string, text: string): Promise<FamilyInPage> {
+  return page.evaluate(
+    async ({ family, text }) => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, "") === family).map((face) => [face.style, face.weight, face.status]);
+      const context = new OffscreenCanvas(1, 1).getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.font = `48px ${JSON.stringify(family)}, monospace`;
+      const width = context.measureText(text).width;
+      context.font = "48px monospace";
+      return { faces, width, fallbackWidth: context.measureText(text).width };
+    },
+    { family, text },
+  );
 }
 
 // The characters the built-in Inter file covers.
