@@ -3,7 +3,7 @@
 // option a changed frame rate converts the duration so the animation keeps its length in seconds.
 import { closeModal, dom, openModal, showToast, stopPlayback } from "../frame/index";
 import { activeComposition, applyEdit, escapeHtml, mainComposition, readNumber, state } from "../model/index";
-import { checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
+import { checkField, checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
 import { DURATION, FRAME_RATE, MASTER_HEIGHT, MASTER_WIDTH, readBoundedNumber, readMasterSide, sixteenNineDimensions } from "./project-settings/master-settings";
 import { compositionPresetPickerMarkup, guideProfilePickerMarkup, masterFieldsMarkup, pickerIds } from "./pickers";
 import { applyCompositionSettings, compositionSettingsSummary, compositionTiming, convertedDurationFrames } from "./project-settings/timeline-rescale";
@@ -59,12 +59,16 @@ export function openCompositionDialog(): void {
   });
 }
 
-/** The dialog's open step: the rate, duration and preserve option redraw the timing preview. */
+/** The dialog's open step: the rate, duration and preserve option redraw the timing preview; a new rate is checked. */
 export function setupCompositionTimingControls(): void {
   const rate = formField(pickerIds(COMPOSITION_PREFIX).frameRate);
   const duration = formField(COMPOSITION_DURATION_ID);
   const preserve = document.getElementById(COMPOSITION_PRESERVE_TIMING_ID);
-  rate?.addEventListener("change", () => updateCompositionTimingPreview({ syncDuration: true }));
+  rate?.addEventListener("change", () => {
+    // A stored rate outside the range is listed and refused; picking another one re-reads the mark.
+    checkField(rate.id, (text) => readBoundedNumber(text, FRAME_RATE));
+    updateCompositionTimingPreview({ syncDuration: true });
+  });
   duration?.addEventListener("input", () => updateCompositionTimingPreview());
   if (preserve instanceof HTMLInputElement) {
     preserve.addEventListener("change", () => {
