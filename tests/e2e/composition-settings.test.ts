@@ -51,7 +51,8 @@ async function retype(selector: string, text: string): Promise<void> {
 
 async function openSettings(button = "#compositionSettingsButton"): Promise<void> {
   await page.click(button);
-  await page.waitForSelector("#compositionTimingPreview strong");
+  // The preview is written on opening: a timing, or why the rate or duration is refused.
+  await page.waitForFunction(() => Boolean(document.getElementById("compositionTimingPreview")?.textContent));
 }
 
 interface Timeline {
@@ -237,6 +238,7 @@ describe("a stored frame rate above 120 fps", () => {
     const historyBefore = await historyLength();
     await openSettings();
     expect(await page.inputValue("#compositionFrameRate")).toBe(listed);
+    expect(await page.textContent("#compositionTimingPreview")).toBe("Choose a frame rate from 1 to 120 fps.");
     await page.click('[data-modal-action="save-composition"]');
     expect(await lastToast()).toEqual({ title: "Settings not applied", detail: "Choose a frame rate from 1 to 120 fps.", warning: true });
     expect(await page.getAttribute("#compositionFrameRate", "aria-invalid")).toBe("true");
@@ -250,6 +252,7 @@ describe("a stored frame rate above 120 fps", () => {
     expect(await page.inputValue("#compositionFrameRate")).toBe("60");
     expect(await page.getAttribute("#compositionFrameRate", "aria-invalid")).toBeNull();
     expect(await page.isHidden("#compositionFrameRateError")).toBe(true);
+    expect(await page.textContent("#compositionTimingPreview")).toMatch(/ at 60 fps\./);
     await page.click('[data-modal-action="save-composition"]');
     expect(await modalOpen()).toBe(false);
     expect((await timeline()).frameRate).toBe(60);
