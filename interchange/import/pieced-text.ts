@@ -49,8 +49,12 @@ export class PiecedText {
     });
   }
 
-  /** The whole text between two skeleton offsets. */
+  /** The whole text between two skeleton offsets; a range to the skeleton's end reaches the text's end. */
   slice(start: number, end: number = this.skeleton.length): string {
+    return this.joined(start, end >= this.skeleton.length ? Number.POSITIVE_INFINITY : end);
+  }
+
+  private joined(start: number, end: number): string {
     let out = "";
     this.each(start, end, (piece) => {
       out += piece;
@@ -65,7 +69,7 @@ export class PiecedText {
 
   /** The whole text with `addition` at the skeleton offset `at`, before an inserted piece standing there. */
   textWith(at: number, addition: string): string {
-    return this.slice(0, at) + addition + this.slice(at);
+    return this.joined(0, at) + addition + this.joined(at, Number.POSITIVE_INFINITY);
   }
 
   /** The UTF-8 bytes of the whole text, encoded piece by piece. Inserted pieces are ASCII (data URLs). */
