@@ -1,7 +1,8 @@
 // Import benchmark in Chromium: a 40 MB SPX package of 200 entries (aims: under 1.5 s, peak memory
 // growth under 3× the package) and a 2 MB OGraf package (aim: under 150 ms), read, inflated with the
 // platform's DEFLATE, converted and normalised as the import does. The peak memory is the renderer
-// process's peak resident size during the first import, above its size just before.
+// process's peak resident size during the first import, above its size just before. The page comes out
+// as the pieces it was made of; the growth of its first search (which lays it out flat) follows.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
@@ -74,6 +75,7 @@ import { convertGraphicFile } from "./interchange/import/dispatch";
 import { inflateRaw } from "./interchange/platform-inflate";
 import { normalizeLoadedProject } from "./model/normalize";
 let bytes = null;
+let latest = null;
 window.importBench = {
   async fetch(path) { bytes = new Uint8Array(await (await fetch(path)).arrayBuffer()); return bytes.length; },
   async run(kind) {
@@ -81,8 +83,11 @@ window.importBench = {
     const { project } = await convertGraphicFile(kind, "bench.zip", bytes, { inflate: inflateRaw });
     normalizeLoadedProject(project, { selectedLayerId: null, previewData: {}, currentFrame: 0 });
     const elapsed = performance.now() - start;
-    return { elapsed, code: project.layers[0].code.length };
+    latest = project.layers[0].code;
+    return { elapsed, code: latest.length };
   },
+  // The first search of the page, as the code frame's document makes, lays it out as one flat text.
+  read() { return /<html[\\s>]/i.test(latest); },
 };
 document.documentElement.dataset.importBench = "ready";
 `;
@@ -112,6 +117,9 @@ async function measure(page: Page, cdp: CDPSession, label: string, kind: string,
   const before = status(pid, "VmRSS");
   const first = await run();
   const growth = status(pid, "VmHWM") - before;
+  writeFileSync(`/proc/${pid}/clear_refs`, "5");
+  await page.evaluate(() => (window as unknown as { importBench: { read(): boolean } }).importBench.read());
+  const readGrowth = status(pid, "VmHWM") - before;
   const times: number[] = [first.elapsed];
   for (let index = 1; index < RUNS; index += 1) {
     await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
@@ -121,7 +129,8 @@ async function measure(page: Page, cdp: CDPSession, label: string, kind: string,
   const median = times[Math.floor(times.length / 2)] as number;
   console.log(
     `${label.padEnd(46)} median ${median.toFixed(0).padStart(5)} ms  best ${(times[0] as number).toFixed(0).padStart(5)} ms  (aim ${aimMs} ms: ${(median / aimMs).toFixed(2)}×)` +
-      `  peak growth ${(growth / MB).toFixed(0)} MB = ${(growth / size).toFixed(2)}× the ${(size / MB).toFixed(1)} MB package${aimRatio ? ` (aim ${aimRatio}×)` : ""}; page ${(first.code / MB).toFixed(1)} M characters`,
+      `  peak growth ${(growth / MB).toFixed(0)} MB = ${(growth / size).toFixed(2)}× the ${(size / MB).toFixed(1)} MB package${aimRatio ? ` (aim ${aimRatio}×)` : ""}; page ${(first.code / MB).toFixed(1)} M characters;` +
+      ` its first search after it (the code frame's) peaks at ${(readGrowth / MB).toFixed(0)} MB = ${(readGrowth / size).toFixed(2)}×`,
   );
 }
 
