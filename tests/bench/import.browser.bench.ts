@@ -57,9 +57,10 @@ function spxPackage(description: string): Uint8Array {
   return fixtureZip([{ name: "template.html", data: template, method: 8 }, ...entries]);
 }
 
-// The manifest, a 300 kB module, and 1.7 MB of pictures and fonts the module references.
+// The manifest, a 300 kB module (it deflates to a few kB), and the pictures and fonts the module
+// references, which make up the rest of 2 MB.
 function ografPackage(): Uint8Array {
-  const assets: FixtureEntry[] = Array.from({ length: 12 }, (_, index) => ({ name: index < 10 ? `lib/picture-${index}.png` : `lib/font-${index}.woff2`, data: noise(Math.floor((1.7 * MB) / 12), 100 + index) }));
+  const assets: FixtureEntry[] = Array.from({ length: 12 }, (_, index) => ({ name: index < 10 ? `lib/picture-${index}.png` : `lib/font-${index}.woff2`, data: noise(Math.floor((2 * MB - 5_000) / 12), 100 + index) }));
   const module =
     assets.map((asset, index) => `const asset${index} = new URL("./${asset.name}", import.meta.url).href;\n`).join("") +
     "export default class Graphic extends HTMLElement { async load() { return { statusCode: 200 }; } }\n" +
@@ -110,7 +111,13 @@ async function rendererPid(cdp: CDPSession): Promise<number> {
 async function measure(page: Page, cdp: CDPSession, label: string, kind: string, file: string, aimMs: number, aimRatio?: number): Promise<void> {
   const size = await page.evaluate((path) => (window as unknown as { importBench: { fetch(p: string): Promise<number> } }).importBench.fetch(path), file);
   const run = () => page.evaluate((which) => (window as unknown as { importBench: { run(k: string): Promise<RunResult> } }).importBench.run(which), kind);
-  await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+  const gc = () => page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+  const pageCdp = await page.context().newCDPSession(page);
+  const heapUsed = async (): Promise<number> => {
+    await gc();
+    return ((await pageCdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  };
+  const heapBefore = await heapUsed();
   const pid = await rendererPid(cdp);
   // Writing 5 resets the peak resident size the kernel keeps for the process.
   writeFileSync(`/proc/${pid}/clear_refs`, "5");
@@ -122,9 +129,13 @@ async function measure(page: Page, cdp: CDPSession, label: string, kind: string,
   const readGrowth = status(pid, "VmHWM") - before;
   const times: number[] = [first.elapsed];
   for (let index = 1; index < RUNS; index += 1) {
-    await page.evaluate(() => (globalThis as { gc?: () => void }).gc?.());
+    await gc();
     times.push((await run()).elapsed);
   }
+  // What the script heap keeps of the last import's project, as it comes out and once laid out flat.
+  const heldPieces = (await heapUsed()) - heapBefore;
+  await page.evaluate(() => (window as unknown as { importBench: { read(): boolean } }).importBench.read());
+  const heldFlat = (await heapUsed()) - heapBefore;
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] as number;
   console.log(
@@ -132,6 +143,10 @@ async function measure(page: Page, cdp: CDPSession, label: string, kind: string,
       `  peak growth ${(growth / MB).toFixed(0)} MB = ${(growth / size).toFixed(2)}× the ${(size / MB).toFixed(1)} MB package${aimRatio ? ` (aim ${aimRatio}×)` : ""}; page ${(first.code / MB).toFixed(1)} M characters;` +
       ` its first search after it (the code frame's) peaks at ${(readGrowth / MB).toFixed(0)} MB = ${(readGrowth / size).toFixed(2)}×`,
   );
+  console.log(
+    `${"".padEnd(46)} script heap held after the import ${(heldPieces / MB).toFixed(0)} MB = ${(heldPieces / size).toFixed(2)}×, after the first search ${(heldFlat / MB).toFixed(0)} MB = ${(heldFlat / size).toFixed(2)}×`,
+  );
+  await pageCdp.detach();
 }
 
 const executablePath = findChromium() as string | null;
