@@ -26,6 +26,7 @@ import {
   DEFAULT_GOOGLE_FONT_PREVIEW_TEXT,
   GOOGLE_FONT_MESSAGE_TYPE,
   googleFontCatalogFrom,
+  googleFontFamiliesText,
   googleFontDownloadDocument,
   googleFontPreviewDocument,
   googleFontResultsMarkup,
@@ -194,7 +195,7 @@ function googleFontsDialogBody(): string {
 export function openGoogleFontsDialog(layerId: string | null = state.selectedLayerId): void {
   openModal({
     title: "Choose a Google Font",
-    eyebrow: "1,942 open-source families",
+    eyebrow: googleFontFamiliesText(catalog()?.length ?? null),
     body: googleFontsDialogBody(),
     footer: '<span class="modal-footer-note field-help">The selected font file is stored inside this project.</span><button type="button" class="btn btn-secondary" data-modal-action="cancel">Cancel</button>',
     wide: true,
@@ -216,6 +217,7 @@ async function startGoogleFontsDialog(): Promise<void> {
     return;
   }
   if (!search?.isConnected) return;
+  if (dom.modalEyebrow) dom.modalEyebrow.textContent = googleFontFamiliesText(records.length);
   drawResults(records);
   search.addEventListener("input", () => drawResults(records));
   preview?.addEventListener("input", () => {

@@ -30,6 +30,11 @@ export const DEFAULT_GOOGLE_FONT_PREVIEW_TEXT = "Tovrin Graphics Aa 123";
 /** The style sheet path of the CSS2 service. */
 export const GOOGLE_FONTS_CSS_PATH = "/css2";
 
+/** The dialog's eyebrow: how many families the shipped catalogue holds, once it is known. */
+export function googleFontFamiliesText(count: number | null): string {
+  return count === null ? "Open-source families" : `${count.toLocaleString("en-US")} open-source families`;
+}
+
 const MISSING_POPULARITY = 9999;
 
 /** The records of a catalogue file: anything but a list is an empty catalogue; entries without a family are dropped. */

@@ -76,6 +76,7 @@ describe("the catalogue", () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("googleFontSearch");
     const size = await page.evaluate(() => window.tovrin.model.state.googleFontCatalog?.length ?? 0);
     expect(size).toBeGreaterThan(1000);
+    expect(await page.textContent("#modalEyebrow")).toBe(`${size.toLocaleString("en-US")} open-source families`);
     expect(await page.textContent("#googleFontResults .google-font-count")).toBe(`Showing 120 of ${size} matching families`);
     const popular = await rowFamilies();
     expect(popular).toHaveLength(120);

@@ -7,6 +7,7 @@ import {
   googleFontCatalogFrom,
   googleFontCss2Url,
   googleFontDownloadDocument,
+  googleFontFamiliesText,
   googleFontPreviewDocument,
   googleFontResultsMarkup,
   matchingGoogleFonts,
@@ -168,4 +169,13 @@ describe("the shipped catalogue", () => {
     expect(top).toEqual(["Roboto", "Open Sans", "Noto Sans JP"]);
     expect(matchingGoogleFonts(catalog, "Space Grotesk")[0]?.variants).toContain("700");
   });
+});
+
+test.each([
+  [1488, "1,488 open-source families"],
+  [12000, "12,000 open-source families"],
+  [7, "7 open-source families"],
+  [null, "Open-source families"],
+])("the dialog counts a catalogue of %s families as %j", (count, text) => {
+  expect(googleFontFamiliesText(count)).toBe(text);
 });
