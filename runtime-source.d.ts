@@ -15,3 +15,9 @@ declare module "virtual:tovrin-live-data-source" {
   const source: string;
   export default source;
 }
+
+// The Google Fonts download frame's script, built from commands/google-font-download-frame.ts.
+declare module "virtual:tovrin-font-download-source" {
+  const source: string;
+  export default source;
+}

@@ -5,6 +5,7 @@
 import { applyEdit, ensureLayerAnimationDefaults, saveCollapsedDesignSections, state, uid, type Layer, type Project, type ProjectAsset } from "../model/index";
 import { dom } from "../frame/index";
 import { openCompositionManager } from "./compositions";
+import { openImageLayerDialog } from "./image-assets";
 import { trackLayerAdded } from "./usage-statistics";
 import {
   newCodeLayer,
@@ -102,6 +103,9 @@ export function runAddLayerAction(kind: unknown): void {
     case "shape":
       addShapeLayer();
       return;
+    case "image":
+      openImageLayerDialog(null);
+      return;
     case "sequence":
       // The chosen frames become a new sequence layer.
       state.sequenceFileTargetLayerId = null;
@@ -142,16 +146,32 @@ export function imageDimensionsFromDataUrl(dataUrl: string): Promise<{ width: nu
   });
 }
 
-/** Draws 8-bit RGBA pixels (width × height × 4 bytes) unchanged onto a canvas with alpha; its PNG data URL. */
-export function canvasPngDataUrl(width: number, height: number, pixels: Uint8Array | Uint8ClampedArray): string {
+/**
+ * Draws 8-bit RGBA pixels (width × height × 4 bytes) unchanged onto a canvas with alpha; its PNG data
+ * URL. A canvas the browser cannot make that large gives no picture (an empty "data:," address); that
+ * fails with a message naming `name` instead.
+ */
+export function canvasPngDataUrl(width: number, height: number, pixels: Uint8Array | Uint8ClampedArray, name = "The frame"): string {
+  const tooLarge = () => new Error(`${name} is too large for this browser to draw (${width} × ${height} pixels).`);
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext("2d", { alpha: true });
-  if (!context) throw new Error("This browser cannot create image-sequence frames.");
-  const image = context.createImageData(width, height);
-  image.data.set(pixels.subarray(0, image.data.length));
-  // putImageData writes the values as they are: no blending with what the canvas holds.
-  context.putImageData(image, 0, 0);
-  return canvas.toDataURL("image/png");
+  if (!context) throw tooLarge();
+  let dataUrl: string;
+  try {
+    const image = context.createImageData(width, height);
+    image.data.set(pixels.subarray(0, image.data.length));
+    // putImageData writes the values as they are: no blending with what the canvas holds.
+    context.putImageData(image, 0, 0);
+    dataUrl = canvas.toDataURL("image/png");
+  } catch (error) {
+    throw Object.assign(tooLarge(), { cause: error });
+  } finally {
+    // Releases the canvas's pixels at once rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  if (!dataUrl.startsWith("data:image/png")) throw tooLarge();
+  return dataUrl;
 }

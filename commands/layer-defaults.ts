@@ -2,7 +2,20 @@
 // canvas and the fields of its kind. Pure, compiled without the DOM (the premade templates share its
 // values): ids come in as arguments (the commands pass `uid(type)`).
 import type { ProjectAsset } from "../model/project";
-import { layerBaseFields, type CodeLayer, type CompositionLayer, type DynamicLayer, type IframeLayer, type ImageLayer, type LayerType, type ShapeLayer, type TextLayer, type VideoLayer } from "../model/layer";
+import {
+  layerBaseFields,
+  type CodeLayer,
+  type CompositionLayer,
+  type DynamicLayer,
+  type IframeLayer,
+  type ImageLayer,
+  type LayerType,
+  type SequenceFrame,
+  type SequenceLayer,
+  type ShapeLayer,
+  type TextLayer,
+  type VideoLayer,
+} from "../model/layer";
 import { DEFAULT_WEBSITE_URL } from "../model/layer-load";
 import { readNumberOr, rounded, textOf } from "../model/values";
 
@@ -226,4 +239,62 @@ export function newCompositionLayer(canvas: LayerCanvas, source: LayerCanvas & {
     compositionLoop: false,
     compositionEndBehavior: "hold",
   };
+}
+/** What a new sequence layer is made of: its pictures and where its playback starts. */
+export interface NewSequenceLayerInput {
+  id: string;
+  name: string;
+  frames: SequenceFrame[];
+  /** Pictures per second: the composition's frame rate. */
+  fps: number;
+  /** The playhead frame at the import. */
+  startFrame: number;
+}
+
+/**
+ * The box of a new sequence layer: its first picture fitted into half the canvas, never enlarged, and
+ * centred. Sizes are whole pixels, at least 1.
+ */
+export function sequenceLayerBox(canvas: LayerCanvas, picture: { width: number; height: number } | undefined): LayerBox {
+  const { width: W, height: H } = canvasSize(canvas);
+  const pictureWidth = Math.max(1, picture?.width ?? 1);
+  const pictureHeight = Math.max(1, picture?.height ?? 1);
+  const scale = Math.min(1, Math.max(1, W * 0.5) / pictureWidth, Math.max(1, H * 0.5) / pictureHeight);
+  const width = Math.max(1, rounded(pictureWidth * scale));
+  const height = Math.max(1, rounded(pictureHeight * scale));
+  return { x: rounded((W - width) / 2), y: rounded((H - height) / 2), width, height };
+}
+
+export function newSequenceLayer(canvas: LayerCanvas, input: NewSequenceLayerInput): SequenceLayer {
+  return {
+    ...newLayerBase("sequence", input.id, input.name, sequenceLayerBox(canvas, input.frames[0])),
+    sequenceFrames: input.frames,
+    sequenceFps: input.fps,
+    sequenceStartFrame: input.startFrame,
+    sequenceLoop: false,
+    sequenceEndBehavior: "hold",
+    sequenceObjectFit: "contain",
+    sequenceReverse: false,
+  };
+}
+
+/** The name and type of the placeholder image's asset. */
+export const PLACEHOLDER_ASSET_NAME = "Placeholder image.svg";
+
+/** The placeholder image: a dark 1200 × 675 picture with a mountain, a sun and its caption, as a data URL. */
+export function placeholderSvgDataUrl(): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="675" viewBox="0 0 1200 675">' +
+    '<rect width="1200" height="675" fill="#292932"/>' +
+    '<rect x="6" y="6" width="1188" height="663" fill="none" stroke="#555563" stroke-width="12"/>' +
+    '<path d="M0 560 L300 300 L480 450 L700 240 L1200 580 L1200 675 L0 675 Z" fill="#505061"/>' +
+    '<circle cx="850" cy="205" r="72" fill="#686879"/>' +
+    '<text x="600" y="620" fill="#a8a8b5" font-family="Arial" font-size="42" text-anchor="middle">IMAGE PLACEHOLDER</text>' +
+    "</svg>";
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** A new placeholder asset; `id` begins with "placeholder". */
+export function newPlaceholderAsset(id: string): ProjectAsset {
+  return { id, name: PLACEHOLDER_ASSET_NAME, type: "image/svg+xml", size: 0, dataUrl: placeholderSvgDataUrl(), placeholder: true };
 }

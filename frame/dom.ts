@@ -39,6 +39,7 @@ export const DOM_ID_KINDS = {
   // Layers panel
   layersPanel: "element",
   layerList: "element",
+  layerReorderStatus: "element",
   compositionSummary: "element",
   compositionSettingsButton: "button",
   selectAllLayersButton: "button",

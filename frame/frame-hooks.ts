@@ -117,32 +117,7 @@ export const frameHooks: FrameHooks = hookTable<FrameHooks>(
     updateGuideProfileSelection: nothing,
     cleanupGoogleFontPreviewFrames: nothing,
   },
-  {
-    // Context menus, the project, command, template, font and image-source dialogs.
-    unowned: [
-      "layerContextMenu",
-      "closeKeyframeContextMenu",
-      "closeLayerContextMenu",
-      "closeTimelineFrameContextMenu",
-      "closeCommandLaneContextMenu",
-      "saveCompositionSettings",
-      "saveTimelineCommandFromDialog",
-      "deleteTimelineCommand",
-      "importPendingFont",
-      "applyCompositionPreset",
-      "updateCompositionPresetSelection",
-      "showNewProjectMode",
-      "createProjectFromDialog",
-      "usePremadeTemplate",
-      "downloadPremadeTemplate",
-      "chooseGoogleFont",
-      "createPlaceholderImage",
-      "applyImageAssetToLayer",
-      "updateCompositionDimensionsToSixteenNine",
-      "updateGuideProfileSelection",
-      "cleanupGoogleFontPreviewFrames",
-    ],
-  },
+  {},
 );
 
 /** Installs the calls of the subsystems above the frame; slots not given keep what they hold. */

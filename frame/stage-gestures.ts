@@ -101,8 +101,8 @@ export function hideSnapGuides(): void {
 // ---------------------------------------------------------------------------------------------------
 // Drags.
 
-// Window listeners for the length of one drag; the end runs once, on release or cancel.
-function followPointer(press: PointerEvent, onMove: (event: PointerEvent) => void, onEnd: () => void): void {
+/** Window listeners for the length of one pointer drag: `onMove` for each move of the pressed pointer, `onEnd` once, on release or cancel. */
+export function followPointer(press: PointerEvent, onMove: (event: PointerEvent) => void, onEnd: () => void): void {
   const pointerId = press.pointerId;
   let ended = false;
   const move = (event: PointerEvent): void => {

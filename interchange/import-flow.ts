@@ -5,18 +5,13 @@
 // were. The built-in font is the one step whose failure is only a warning.
 import { dom, showToast } from "../frame/index";
 import {
-  clearHistory,
-  defaultDataFromProject,
   ensureBuiltinProjectFonts,
   FONT_FAILED_TITLE,
   FONT_UNAVAILABLE_MESSAGE,
   markDirty,
   normalizeLoadedProject,
-  redrawEditor,
-  setAnimationEditMode,
-  setLayerSelection,
+  replaceOpenProject,
   state,
-  updateHistoryButtons,
   type LoadedEditorFields,
   type Project,
 } from "../model/index";
@@ -60,78 +55,6 @@ function openingFields(project: Project): LoadedEditorFields {
   return { selectedLayerId: top && typeof top.id === "string" ? top.id : null, previewData: {}, currentFrame: Number.isFinite(inEnd) && inEnd > 0 ? inEnd : 0 };
 }
 
-/** What the open project is, as the replacement changes it. */
-interface OpenProjectState {
-  project: Project | null;
-  fileHandle: object | null;
-  previewData: Record<string, unknown>;
-  currentFrame: number;
-  selectedLayerId: string | null;
-  selectedLayerIds: string[];
-  layerSelectionCompositionId: string | null;
-  layerSelectionAnchorId: string | null;
-  selectedKeyframe: typeof state.selectedKeyframe;
-  animationEditMode: typeof state.animationEditMode;
-}
-
-function captureOpenProject(): OpenProjectState {
-  return {
-    project: state.project,
-    fileHandle: state.fileHandle,
-    previewData: state.previewData,
-    currentFrame: state.currentFrame,
-    selectedLayerId: state.selectedLayerId,
-    selectedLayerIds: [...state.selectedLayerIds],
-    layerSelectionCompositionId: state.layerSelectionCompositionId,
-    layerSelectionAnchorId: state.layerSelectionAnchorId,
-    selectedKeyframe: state.selectedKeyframe,
-    animationEditMode: state.animationEditMode,
-  };
-}
-
-function restoreOpenProject(saved: OpenProjectState): void {
-  state.project = saved.project;
-  state.fileHandle = saved.fileHandle;
-  state.previewData = saved.previewData;
-  state.currentFrame = saved.currentFrame;
-  state.selectedLayerId = saved.selectedLayerId;
-  state.selectedLayerIds.clear();
-  for (const id of saved.selectedLayerIds) state.selectedLayerIds.add(id);
-  state.layerSelectionCompositionId = saved.layerSelectionCompositionId;
-  state.layerSelectionAnchorId = saved.layerSelectionAnchorId;
-  state.selectedKeyframe = saved.selectedKeyframe;
-  setAnimationEditMode(saved.animationEditMode, { announce: false });
-  try {
-    redrawEditor();
-  } catch {
-    // The project that was open is drawn as far as it can be; the failure being reported is the import's.
-  }
-}
-
-/**
- * Makes the converted, normalised project the open one, or leaves everything as it was. The history
- * is emptied only once the new project has been drawn, so a failure has nothing of it to restore.
- */
-function replaceOpenProject(project: Project, fields: LoadedEditorFields): void {
-  const saved = captureOpenProject();
-  try {
-    state.project = project;
-    state.fileHandle = null;
-    state.previewData = defaultDataFromProject(project);
-    state.currentFrame = fields.currentFrame;
-    state.layerSelectionAnchorId = null;
-    setLayerSelection(fields.selectedLayerId === null ? [] : [fields.selectedLayerId]);
-    setAnimationEditMode("current-frame", { announce: false });
-    redrawEditor();
-  } catch (error) {
-    restoreOpenProject(saved);
-    throw error;
-  }
-  clearHistory();
-  updateHistoryButtons();
-  markDirty({ render: false });
-}
-
 function trackLayers(project: Project): void {
   for (const layer of project.layers) {
     try {
@@ -169,6 +92,7 @@ export async function importGraphicFile(file: File | null | undefined): Promise<
       fontFailure = failureMessage(error, FONT_UNAVAILABLE_MESSAGE);
     }
     replaceOpenProject(project, fields);
+    markDirty({ render: false });
     trackLayers(project);
     if (fontFailure !== null) showToast(FONT_FAILED_TITLE, fontFailure, "warning");
     showToast(`${report.format} project converted`, `${report.layers} editable layer${report.layers === 1 ? "" : "s"} created`);

@@ -45,7 +45,7 @@ export function segmentEndBounds(record: PlayoutRecord, key: string): { min: num
 
 /**
  * Moves the end of segment `key` (and the start of the segment after it) to `frame`, rounded and kept
- * within `segmentEndBounds` (the upper bound wins where they cross). After IN or a step the steps are
+ * within `segmentEndBounds` (the upper bound wins where they cross); a frame that is not a number keeps the end. After IN or a step the steps are
  * laid end to end again; the data frame stays within UPDATE. The frame set, or null for OUT and
  * unknown keys.
  */
@@ -56,12 +56,24 @@ export function moveSegmentEnd(record: PlayoutRecord, key: string, frame: number
   const next = segments[index + 1];
   const bounds = segmentEndBounds(record, key);
   if (!segment || !next || !bounds) return null;
-  const target = Math.min(bounds.max, Math.max(bounds.min, rounded(frame)));
+  const reading = rounded(frame);
+  const wanted = Number.isFinite(reading) ? reading : endOf(segment.action);
+  const target = Math.min(bounds.max, Math.max(bounds.min, wanted));
   segment.action.end = target;
   next.action.start = target;
   if (segment.kind === "in" || segment.kind === "step") relayProjectSteps(record);
   else constrainUpdateDataFrame(record.actions);
   return target;
+}
+
+/** Stores the UPDATE data frame, rounded and kept within UPDATE, and gives it; null without an UPDATE range. */
+export function setUpdateDataFrame(record: PlayoutRecord, frame: number): number | null {
+  const update = projectActionSegment("update", record)?.action;
+  if (!update) return null;
+  const reading = rounded(frame);
+  const stored = Math.min(endOf(update), Math.max(startOf(update), Number.isFinite(reading) ? reading : updateDataFrameFor(record.actions)));
+  (update as { dataFrame?: number }).dataFrame = stored;
+  return stored;
 }
 
 /** What a boundary input changed. */
@@ -86,11 +98,8 @@ function typedFrame(raw: unknown): number | null {
 export function setBoundaryFromInput(record: PlayoutRecord, name: string, raw: unknown): BoundaryInputResult | null {
   const typed = typedFrame(raw);
   if (name === DATA_FRAME_CONTROL) {
-    const update = projectActionSegment("update", record)?.action;
-    if (!update) return null;
-    const frame = Math.min(endOf(update), Math.max(startOf(update), typed ?? updateDataFrameFor(record.actions)));
-    (update as { dataFrame?: number }).dataFrame = frame;
-    return { key: "data", frame };
+    const frame = setUpdateDataFrame(record, typed ?? updateDataFrameFor(record.actions));
+    return frame === null ? null : { key: "data", frame };
   }
   const key = boundaryControlSegmentKey(name);
   const segment = key === null ? undefined : projectActionSegment(key, record);

@@ -7,7 +7,8 @@ import { cachedBuiltinInterDataUrl, setCachedBuiltinInterDataUrl } from "./fonts
 import type { KeyframeValue } from "./keyframes";
 import type { Layer } from "./layer";
 import type { NestedPlaybackStates } from "./nested-time";
-import type { Project } from "./project";
+import type { ProjectFont } from "./fonts";
+import type { Project, ProjectAsset } from "./project";
 
 /** How transform edits are written: keyed at the playhead, or the whole track shifted. */
 export type AnimationEditMode = "current-frame" | "whole-animation";
@@ -103,6 +104,10 @@ export interface LayerReorderDrag {
 export interface LayerClipboard {
   /** Deep copies, bottom first. */
   layers: Layer[];
+  /** Copies of the images the layers show, added to a project that lacks them when pasted. */
+  assets?: ProjectAsset[];
+  /** Copies of the embedded fonts the text layers use first, added likewise (by family). */
+  fonts?: ProjectFont[];
 }
 
 /** Copied keyframe values of one frame (memory only). */

@@ -38,10 +38,13 @@ import {
   switchInspectorTab,
   type PropertyBaseline,
 } from "../frame/index";
+import { openGoogleFontsDialog, openImageLayerDialog } from "../commands/index";
 import { closestIn, controlEdit as sharedControlEdit, endControlEdit as endSharedControlEdit, redrawAfterCommit, trackPressesForCommits } from "./control-edits";
 import { markInspectorPartTouched } from "./inspector";
 import { toggleDesignSection } from "./inspector-sections";
 import { refreshSystemVideoInputs } from "./inspector-video-inputs";
+import { copySelectedLayer, deleteSelectedLayer, duplicateSelectedLayer } from "./layer-clipboard";
+import { openLayerTransferDialog } from "./layer-transfer";
 import { renderLayerList } from "./layers-panel";
 import {
   addTransitionPreset,
@@ -235,6 +238,15 @@ function openFileInput(input: HTMLInputElement | null): void {
 function runInspectorAction(action: string): void {
   const layer = getLayer();
   switch (action) {
+    case "change-image":
+      if (layer?.type === "image" && !isLayerPropertyBound(layer, "src")) openImageLayerDialog(layer.id);
+      return;
+    case "duplicate":
+      duplicateSelectedLayer();
+      return;
+    case "delete":
+      deleteSelectedLayer();
+      return;
     case "replace-sequence":
       if (layer?.type !== "sequence") return;
       state.sequenceFileTargetLayerId = layer.id;
@@ -273,6 +285,9 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
   const find = (selector: string): HTMLElement | null => closestIn(container, event, selector);
   const mode = find("[data-selection-mode]");
   if (mode) setAnimationEditMode(mode.dataset.selectionMode);
+  const selectionAction = find("[data-selection-action]")?.dataset.selectionAction;
+  if (selectionAction === "copy") copySelectedLayer();
+  if (selectionAction === "copy-to" || selectionAction === "move-to") openLayerTransferDialog(selectionAction === "move-to");
 
   const tab = find("[data-open-inspector-tab]");
   if (tab) {
@@ -289,9 +304,12 @@ export function handleDesignInspectorClick(container: HTMLElement, event: MouseE
 
   const layer = getLayer();
   const font = find("[data-font-action]")?.dataset.fontAction;
-  if (font === "upload" && layer && !isLayerPropertyBound(layer, "fontFamily")) {
-    state.fontTargetLayerId = layer.id;
-    openFileInput(dom.fontFileInput);
+  if (font && layer && !isLayerPropertyBound(layer, "fontFamily")) {
+    if (font === "google") openGoogleFontsDialog(layer.id);
+    else if (font === "upload") {
+      state.fontTargetLayerId = layer.id;
+      openFileInput(dom.fontFileInput);
+    }
   }
   if (!layer) return;
   for (const [attribute, property] of [

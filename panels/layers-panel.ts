@@ -26,6 +26,7 @@ import {
 import { dom, selectLayer, selectionOptions, showToast, switchComposition } from "../frame/index";
 import { renderDesignInspector } from "./inspector";
 import { bindingFieldLabel, colorInputValue } from "./inspector-controls";
+import { finishLayerReorderDrag, handleLayerReorderPointerDown } from "./layer-reorder";
 import { renderTimeline } from "./timeline";
 
 /** The name a layer gets when its name field is emptied. */
@@ -161,8 +162,9 @@ export function layerRowView(layer: Layer, selected: boolean): LayerRowView {
   };
 }
 
-/** Rebuilds the selection toolbar and every row. */
+/** Rebuilds the selection toolbar and every row; a reorder drag in progress ends without its move. */
 export function renderLayerList(): void {
+  finishLayerReorderDrag(false);
   const list = dom.layerList;
   if (!state.project || !list) return;
   const layers = activeLayers();
@@ -374,6 +376,7 @@ export function bindLayersPanel(): void {
   list.addEventListener("click", handleListClick);
   list.addEventListener("dblclick", handleListDoubleClick);
   list.addEventListener("pointerdown", handleListPointerDown);
+  list.addEventListener("pointerdown", handleLayerReorderPointerDown);
   list.addEventListener("mousedown", handleListMouseDown);
   list.addEventListener("dragstart", (event) => event.preventDefault());
   list.addEventListener("focusin", handleListFocusIn);

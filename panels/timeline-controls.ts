@@ -9,6 +9,12 @@ import { zoomForSlider } from "./timeline-geometry";
 import { applyTimelineHeight, handleTimelineResizeKeyDown, handleTimelineResizePointerDown } from "./timeline-height";
 import { timelineExpansionKey } from "./timeline-markup";
 import { hideKeyframeTooltip, scheduleKeyframeTooltip } from "./timeline-tooltip";
+import { addKeyframe, deleteSelectedKeyframe } from "./keyframe-commands";
+import { addOgraphStep } from "./ograf-inspector-events";
+import { isReleaseClick } from "./pointer-drag";
+import { handleLayerBarPointerDown, handleLayerTrimKeyDown } from "./timeline-layer-bars";
+import { handleTimelineCommandDrag, openTimelineCommandDialog } from "./timeline-commands";
+import { handleActionBoundaryDrag, handleKeyframeDrag, handleUpdateDataMarkerDrag } from "./timeline-retiming";
 
 const KEYFRAME_MARK = "[data-keyframe-layer]";
 
@@ -49,8 +55,21 @@ function bindLabelColumn(labels: HTMLElement): void {
 
 function bindTrackRows(rows: HTMLElement): void {
   rows.addEventListener("click", (event) => {
-    if (closest(event, `${KEYFRAME_MARK}, [data-layer-bar]`)) return;
+    if (isReleaseClick() || closest(event, `${KEYFRAME_MARK}, [data-layer-bar]`)) return;
     selectRowLayer(event, closest(event, "[data-timeline-layer]"));
+  });
+  rows.addEventListener("pointerdown", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark) {
+      handleKeyframeDrag(event, mark);
+      return;
+    }
+    const bar = closest(event, "[data-layer-bar]");
+    if (bar) handleLayerBarPointerDown(event, bar);
+  });
+  rows.addEventListener("keydown", (event) => {
+    const handle = closest(event, "[data-layer-trim]");
+    if (handle) handleLayerTrimKeyDown(event, handle);
   });
   // Hover and focus do not bubble as enter and leave: their bubbling forms, checked against the mark.
   rows.addEventListener("pointerover", (event) => {
@@ -81,7 +100,33 @@ export function selectTimelineAction(key: string): void {
 function bindActionLane(actionLane: HTMLElement | null): void {
   actionLane?.addEventListener("click", (event) => {
     const range = closest(event, "[data-action-name]");
-    if (range) selectTimelineAction(range.dataset.actionName ?? "");
+    if (range && !isReleaseClick()) selectTimelineAction(range.dataset.actionName ?? "");
+  });
+  actionLane?.addEventListener("pointerdown", (event) => {
+    const boundary = closest(event, "[data-action-boundary]");
+    if (boundary) handleActionBoundaryDrag(event, boundary);
+    else if (closest(event, "[data-update-data-marker]")) handleUpdateDataMarkerDrag(event);
+  });
+}
+
+const COMMAND_MARKER = "[data-command-id]";
+
+// A marker edits on a click: the pointer's comes from its drag; a key's (Enter, Space) arrives as a click without a press.
+function bindCommandLane(commandLane: HTMLElement | null): void {
+  commandLane?.addEventListener("pointerdown", (event) => {
+    const marker = closest(event, COMMAND_MARKER);
+    if (marker) handleTimelineCommandDrag(event, marker);
+  });
+  commandLane?.addEventListener("click", (event) => {
+    const marker = closest(event, COMMAND_MARKER);
+    if (marker && event.detail === 0) openTimelineCommandDialog(marker.dataset.commandId ?? null);
+  });
+  commandLane?.addEventListener("contextmenu", (event) => {
+    const marker = closest(event, COMMAND_MARKER);
+    if (!marker) return;
+    event.preventDefault();
+    event.stopPropagation();
+    openTimelineCommandDialog(marker.dataset.commandId ?? null);
   });
 }
 
@@ -145,6 +190,10 @@ function bindNavigation(): void {
   slider?.addEventListener("input", () => setTimelineZoom(zoomForSlider(slider.value)));
   dom.goStartButton?.addEventListener("click", () => setCurrentFrame(0, { timeline: true }));
   dom.goEndButton?.addEventListener("click", () => setCurrentFrame(Number(state.project?.durationFrames ?? 0), { timeline: true }));
+  dom.addKeyframeButton?.addEventListener("click", addKeyframe);
+  dom.deleteKeyframeButton?.addEventListener("click", deleteSelectedKeyframe);
+  dom.addOgraphStepButton?.addEventListener("click", () => void addOgraphStep());
+  dom.addTimelineCommandButton?.addEventListener("click", () => openTimelineCommandDialog());
   dom.actionHelpButton?.addEventListener("click", showActionLaneHelp);
   dom.commandHelpButton?.addEventListener("click", openTimelineCommandHelp);
 }
@@ -154,6 +203,7 @@ export function bindTimelineControls(): void {
   if (dom.timelineLabels) bindLabelColumn(dom.timelineLabels);
   if (dom.timelineRows) bindTrackRows(dom.timelineRows);
   bindActionLane(dom.actionLaneTrack);
+  bindCommandLane(dom.commandLaneTrack);
   const scroll = dom.timelineScroll;
   scroll?.addEventListener("scroll", () => syncTimelineLaneScroll(), { passive: true });
   for (const area of [scroll, dom.actionLaneTrack?.parentElement, dom.commandLaneTrack?.parentElement]) {

@@ -37,10 +37,11 @@ import {
   timelineZoomAnchor,
   timelineZoomText,
 } from "./timeline-geometry";
-import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup } from "./timeline-markup";
+import { actionLaneMarkup, commandLaneMarkup, rulerMarkup, timelineRowsMarkup, type TimelineRowsInput } from "./timeline-markup";
 import { renderDesignInspector } from "./inspector";
 import { layerLabelColor, layerTypeIconMarkup } from "./layers-panel";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
+import { updateDeleteKeyframeButton } from "./keyframe-selection";
 
 function activeLayers(): Layer[] {
   const layers = state.project?.layers;
@@ -55,7 +56,7 @@ export function timelineTrackWidth(): number {
 }
 
 // Colours go in through the style API, never through markup, so that a stored text cannot add declarations.
-function paintLayerColors(container: HTMLElement, colors: ReadonlyMap<string, string>): void {
+function paintLayerColors(container: ParentNode, colors: ReadonlyMap<string, string>): void {
   for (const row of container.children) {
     const color = colors.get((row as HTMLElement).dataset.timelineLayer ?? "");
     if (color) (row as HTMLElement).style.setProperty("--layer-color", color);
@@ -101,12 +102,44 @@ function writeView(container: HTMLElement | null, markup: string, key: string = 
   return true;
 }
 
-/** The delete-keyframe button is enabled while a keyframe of a layer of the active composition is selected. */
-export function updateDeleteKeyframeButton(): void {
-  const button = dom.deleteKeyframeButton;
-  if (!button) return;
-  const selected = state.selectedKeyframe;
-  button.disabled = !(selected && activeLayers().some((layer) => layer.id === selected.layerId));
+// What the rows of some layers are drawn from.
+function rowsInput(layers: readonly Layer[], duration: number, width: number): TimelineRowsInput {
+  return {
+    layers,
+    compositionId: activeCompositionId(),
+    durationFrames: duration,
+    trackWidth: width,
+    currentFrame: state.currentFrame,
+    expanded: state.expandedTimelineLayers,
+    selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
+    selectedKeyframe: state.selectedKeyframe,
+    layerIconMarkup: layerTypeIconMarkup,
+  };
+}
+
+/**
+ * Redraws the track rows of one layer in place (its bar and diamonds, and its property rows), for a
+ * drag that changes that layer's timing only; the next full rebuild writes the rows anew. Falls back
+ * to the full rebuild when the rows are not as the layer's rows would be (none drawn, or expanded since).
+ */
+export function renderTimelineLayerRows(layerId: string): void {
+  const rows = dom.timelineRows;
+  const layer = activeLayers().find((entry) => entry.id === layerId);
+  const drawn = rows ? [...rows.children].filter((row) => (row as HTMLElement).dataset.timelineLayer === layerId) : [];
+  const first = drawn[0];
+  if (!layer || !first) {
+    renderTimeline();
+    return;
+  }
+  const template = document.createElement("template");
+  template.innerHTML = timelineRowsMarkup(rowsInput([layer], projectDuration(), timelineTrackWidth())).rows;
+  if (template.content.children.length !== drawn.length) {
+    renderTimeline();
+    return;
+  }
+  paintLayerColors(template.content, new Map([[layer.id, layerLabelColor(layer)]]));
+  first.before(template.content);
+  for (const row of drawn) row.remove();
 }
 
 /** Rebuilds the whole panel for the active composition. */
@@ -122,17 +155,7 @@ export function renderTimeline(): void {
   const scrollLeft = dom.timelineScroll?.scrollLeft ?? 0;
   const duration = projectDuration();
   const layers = activeLayers();
-  const markup = timelineRowsMarkup({
-    layers,
-    compositionId: activeCompositionId(),
-    durationFrames: duration,
-    trackWidth: width,
-    currentFrame: state.currentFrame,
-    expanded: state.expandedTimelineLayers,
-    selectedIds: new Set(selectedLayers().map((layer) => layer.id)),
-    selectedKeyframe: state.selectedKeyframe,
-    layerIconMarkup: layerTypeIconMarkup,
-  });
+  const markup = timelineRowsMarkup(rowsInput(layers, duration, width));
   const colors = new Map(layers.map((layer) => [layer.id, layerLabelColor(layer)]));
   const colorKey = [...colors.values()].join("\n");
   for (const [container, text] of [
@@ -238,6 +261,21 @@ export function updatePlayhead(): void {
  * playback (unless deferred).
  */
 export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions = {}): void {
+  placePlayhead(frame, options);
+  renderStageElements();
+  // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
+  if (!options.playback) renderDesignInspector();
+  updatePlayhead();
+  if (options.timeline) renderTimeline();
+  if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();
+}
+
+/**
+ * The playhead move without any drawing, for an edit whose full redraw follows: a manual move forgets
+ * the command that paused playback and restarts nested compositions; the frame is rounded and kept
+ * within the composition.
+ */
+export function placePlayhead(frame: number, options: Pick<SetCurrentFrameOptions, "playback"> = {}): void {
   if (!options.playback) {
     state.resumeTimelineCommandId = null;
     state.viewportNestedPlaybackStates.clear();
@@ -246,10 +284,4 @@ export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions =
   const reading = readNumber(frame);
   const target = Number.isNaN(reading) ? state.currentFrame : reading;
   state.currentFrame = clamp(Number.isFinite(target) ? rounded(target) : target, 0, projectDuration());
-  renderStageElements();
-  // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
-  if (!options.playback) renderDesignInspector();
-  updatePlayhead();
-  if (options.timeline) renderTimeline();
-  if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();
 }

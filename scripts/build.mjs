@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, existsSync, readdirSync, writeFileSync } from "node:
 import { fileURLToPath } from "node:url";
 import { buildDefines, loadBuildSettings } from "./settings.mjs";
 import { runtimeSourceEsbuildPlugin } from "./runtime-source.mjs";
+import { googleFontCatalog } from "./google-fonts-catalog.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = `${ROOT}dist`;
@@ -53,6 +54,7 @@ export async function buildAll({ quiet = false } = {}) {
     if (!name.endsWith(".ts")) cpSync(`${ROOT}graphics/assets/${name}`, `${PAGE}/assets/${name}`, { recursive: true });
   }
   cpSync(INTER_SOURCE, `${PAGE}/assets/inter-latin-variable.woff2`);
+  writeFileSync(`${PAGE}/assets/google-fonts.json`, JSON.stringify(googleFontCatalog()));
   writeFileSync(`${PAGE}/assets/icons.css`, await iconStyleSheet(define));
   if (!quiet) console.log(`Built ${PAGE} and ${DIST}/desktop (prefix ${settings.reverseDomainPrefix}).`);
 }

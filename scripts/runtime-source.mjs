@@ -78,11 +78,35 @@ export function buildLiveDataSource() {
   return { body };
 }
 
+// The script of the hidden Google Fonts download frame (commands/google-font-download-frame.ts), built into
+// the text that the frame page's script element runs after its settings.
+export const FONT_DOWNLOAD_ENTRY = `${ROOT}commands/google-font-download-frame.ts`;
+export const FONT_DOWNLOAD_MODULE_ID = "virtual:tovrin-font-download-source";
+
+export function buildFontDownloadSource() {
+  const result = buildSync({
+    entryPoints: [FONT_DOWNLOAD_ENTRY],
+    bundle: true,
+    write: false,
+    format: "iife",
+    platform: "browser",
+    target: "chrome100",
+    define: buildDefines(),
+    legalComments: "none",
+    logLevel: "silent",
+    minify: true,
+  });
+  const body = result.outputFiles[0].text.trim();
+  if (/<\/script|<!--/i.test(body)) throw new Error("The font download frame script must be able to stand inside an HTML script element.");
+  return { body };
+}
+
 // Each virtual module's text, by id.
 const VIRTUAL_SOURCES = {
   [RUNTIME_MODULE_ID]: () => buildRuntimeSource().body,
   [PLAYER_MODULE_ID]: () => buildPlayerSource().body,
   [LIVE_DATA_MODULE_ID]: () => buildLiveDataSource().body,
+  [FONT_DOWNLOAD_MODULE_ID]: () => buildFontDownloadSource().body,
 };
 
 // The same virtual modules for esbuild (the editor bundle) and for vite (vitest).
@@ -90,7 +114,7 @@ export function runtimeSourceEsbuildPlugin() {
   return {
     name: "tovrin-runtime-source",
     setup(build) {
-      build.onResolve({ filter: /^virtual:tovrin-(runtime|player|live-data)-source$/ }, (args) => ({ path: args.path, namespace: "tovrin-runtime" }));
+      build.onResolve({ filter: /^virtual:tovrin-(runtime|player|live-data|font-download)-source$/ }, (args) => ({ path: args.path, namespace: "tovrin-runtime" }));
       build.onLoad({ filter: /.*/, namespace: "tovrin-runtime" }, (args) => ({
         contents: `export default ${JSON.stringify(VIRTUAL_SOURCES[args.path]())};`,
         loader: "js",

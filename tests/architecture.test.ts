@@ -98,18 +98,24 @@ describe("the dependency direction", () => {
         if (from === to || !["model", "frame", "interchange", "panels", "commands"].includes(to)) return false;
         // The bundles that ship inside exported files take individual pure model files, so that nothing of the editor comes with them.
         if (from === "runtime" && to === "model") return false;
-        // Pure interchange formats, import converters and the player, the new-layer defaults, the data-field form and the premade template library are
-        // compiled without the DOM, so they take pure model files directly: never the browser files, nor the index that re-exports them.
+        // Pure interchange formats, import converters and the player, the new-layer defaults, the data-field form, the premade
+        // template library and the project settings' arithmetic are compiled without the DOM, so they take pure model files
+        // directly: never the browser files, nor the index that re-exports them. So are the media file rules, and the
+        // scripts that run outside the editor page: the live-preview worker and the font download frame's script.
         const pureFolders = [
           `interchange${sep}formats${sep}`,
           `interchange${sep}import${sep}`,
           `interchange${sep}player${sep}`,
           `commands${sep}layer-defaults.ts`,
           `commands${sep}data-field-form.ts`,
+          `commands${sep}media${sep}`,
           `commands${sep}templates${sep}`,
-          // The scripts that run outside the editor page: the live-preview worker and the Live Data frames' script.
+          // The scripts that run outside the editor page: the live-preview worker, the Live Data frames' script
+          // and the font download frame's script.
           `graphics${sep}preview-sw.ts`,
           `frame${sep}live${sep}live-data-script.ts`,
+          `commands${sep}google-font-download-frame.ts`,
+          `commands${sep}project-settings${sep}`,
         ];
         if (pureFolders.some((folder) => inRoot(line.file).startsWith(folder)) && to === "model") return !isPureModelFile(line.target);
         return inRoot(line.target) !== `${to}${sep}index` && inRoot(line.target) !== to;

@@ -28,16 +28,38 @@ export function wireEditor(): void {
     setCurrentFrame: panels.setCurrentFrame,
     updatePlayhead: panels.updatePlayhead,
     hideKeyframeTooltip: panels.hideKeyframeTooltip,
+    saveTimelineCommandFromDialog: panels.saveTimelineCommandFromDialog,
+    deleteTimelineCommand: () => panels.deleteTimelineCommand(),
+    layerContextMenu: (event, layerId) => panels.handleLayerContextMenu(event, layerId),
+    closeKeyframeContextMenu: panels.closeKeyframeContextMenu,
+    closeLayerContextMenu: panels.closeLayerContextMenu,
+    closeTimelineFrameContextMenu: panels.closeTimelineFrameContextMenu,
+    closeCommandLaneContextMenu: panels.closeCommandLaneContextMenu,
     addImageLayer: (assetId) => commands.addImageLayer(assetId),
     saveDataFieldFromDialog: commands.saveDataFieldFromDialog,
     deleteDataFieldFromDialog: commands.deleteDataFieldFromDialog,
     openNewSubCompositionDialog: commands.openNewSubCompositionDialog,
     createSubComposition: () => commands.createSubComposition(commands.newSubCompositionDialogName()),
     addCompositionLayer: (compositionId) => commands.addCompositionLayer(compositionId),
+    createPlaceholderImage: (targetLayerId) => commands.createPlaceholderImage(targetLayerId),
+    applyImageAssetToLayer: (assetId, layerId) => commands.applyImageAssetToLayer(assetId, layerId),
+    importPendingFont: () => commands.importPendingFont(),
+    chooseGoogleFont: (family) => commands.chooseGoogleFont(family),
+    cleanupGoogleFontPreviewFrames: () => commands.cleanupGoogleFontPreviewFrames(),
     chooseGraphicImport: interchange.chooseGraphicImport,
     downloadOGrafExport: interchange.downloadOGrafExport,
     downloadStandaloneHtml: interchange.downloadStandaloneHtml,
     handlePreviewAction: interchange.handlePreviewAction,
+    // The new-project and composition-settings dialogs and their pickers.
+    saveCompositionSettings: commands.saveCompositionSettings,
+    applyCompositionPreset: commands.applyCompositionPreset,
+    updateCompositionPresetSelection: commands.updateCompositionPresetSelection,
+    updateCompositionDimensionsToSixteenNine: commands.updateCompositionDimensionsToSixteenNine,
+    updateGuideProfileSelection: commands.updateGuideProfileSelection,
+    showNewProjectMode: commands.showNewProjectMode,
+    createProjectFromDialog: commands.createProjectFromDialog,
+    usePremadeTemplate: commands.usePremadeTemplate,
+    downloadPremadeTemplate: commands.downloadPremadeTemplate,
   });
   interchange.installInterchangeHooks({
     trackUsageEvent: (type) => commands.trackUsageEvent(type),
@@ -63,6 +85,7 @@ export function bindEvents(): void {
   window.addEventListener("keydown", (event) => void frame.handlePlaybackKey(event));
   // The layers panel, the asset list, the stage's gestures and the element inspector.
   panels.bindLayersPanel();
+  panels.bindContextMenus();
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();
@@ -74,6 +97,11 @@ export function bindEvents(): void {
   interchange.bindImportControls();
   interchange.bindLivePreviewControls();
   commands.bindAddLayerControls();
+  commands.bindSequenceFileInput();
+  commands.bindAssetImportControls();
+  commands.bindFontFileInput();
+  commands.bindNewProjectControls();
+  commands.bindCompositionSettingsControls();
 }
 
 /** The steps of start-up, each from its owner. */

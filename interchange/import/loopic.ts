@@ -8,6 +8,7 @@ import { fontFormatFromFile, type ProjectFont } from "../../model/fonts";
 import type { Layer } from "../../model/layer";
 import { makeScratchProject, type ProjectAsset } from "../../model/project";
 import { clamp, isEmptyValue, rounded, uid, type UnknownRecord } from "../../model/values";
+import { isSvgDataUrl, sanitizeSvgDataUrl } from "../../model/svg-clean";
 import { convertLoopicLayer } from "./loopic-layers";
 import {
   finiteOr,
@@ -143,14 +144,28 @@ function resourcesOfKind(source: unknown, kind: "IMAGE" | "FONT"): UnknownRecord
   });
 }
 
-function loopicAsset(resource: UnknownRecord): ProjectAsset {
-  return {
-    id: uid("loopic-asset"),
-    name: loopicText(own(resource, "name")) || `Imported image.${loopicText(own(resource, "fileType")) || "png"}`,
-    type: loopicMimeType(resource),
-    size: finiteOr(own(resource, "size"), 0),
-    dataUrl: loopicResourceDataUrl(resource),
-  };
+// An SVG picture passes the same clean-up as an uploaded one; one that cannot be read is left out.
+function loopicAsset(resource: UnknownRecord, report: ImportReport): ProjectAsset | undefined {
+  const name = loopicText(own(resource, "name")) || `Imported image.${loopicText(own(resource, "fileType")) || "png"}`;
+  const type = loopicMimeType(resource);
+  let dataUrl = loopicResourceDataUrl(resource);
+  let size = finiteOr(own(resource, "size"), 0);
+  if (type === "image/svg+xml" || isSvgDataUrl(dataUrl)) {
+    try {
+      dataUrl = sanitizeSvgDataUrl(dataUrl);
+    } catch {
+      report.warnings.push(`${name}: the SVG image could not be read and was left out.`);
+      return undefined;
+    }
+    size = base64ByteLength(dataUrl);
+  }
+  return { id: uid("loopic-asset"), name, type, size, dataUrl };
+}
+
+// Bytes of a base64 data URL's content.
+function base64ByteLength(dataUrl: string): number {
+  const body = dataUrl.slice(dataUrl.indexOf(",") + 1);
+  return Math.floor((body.length * 3) / 4) - (body.endsWith("==") ? 2 : body.endsWith("=") ? 1 : 0);
 }
 
 const plural = (count: number, one: string, many: string): string => (count === 1 ? one : many);
@@ -201,7 +216,8 @@ export function convertLoopicProject(source: unknown, sourceName = "Loopic proje
   const assets: ProjectAsset[] = [];
   const assetIds = new Map<string, string>();
   for (const resource of resourcesOfKind(source, "IMAGE")) {
-    const asset = loopicAsset(resource);
+    const asset = loopicAsset(resource, report);
+    if (!asset) continue;
     assets.push(asset);
     const loopicId = loopicText(own(resource, "id"));
     if (loopicId !== "") assetIds.set(loopicId, asset.id);

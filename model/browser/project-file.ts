@@ -1,8 +1,6 @@
 // Opening and saving ".tgproject" files: the file pickers and the handle of the last file where the
 // platform has them, else the hidden file input and a download.
-import { setAnimationEditMode } from "./animation-edit-mode";
 import { state } from "../editor-state";
-import { clearHistory } from "../history";
 import { normalizeLoadedProject } from "../normalize";
 import type { Project } from "../project";
 import {
@@ -15,9 +13,9 @@ import {
   PROJECT_FILE_TYPES,
   type PickerFileType,
 } from "../project-file";
-import { setLayerSelection } from "../selection";
 import { downloadBlob } from "./blobs";
-import { changeCount, markSaved, persistenceToast, redrawEditor, scheduleRecovery, showSaving } from "./dirty";
+import { changeCount, markSaved, persistenceToast, scheduleRecovery, showSaving } from "./dirty";
+import { replaceOpenProject } from "./project-replacement";
 import { ensureBuiltinProjectFonts, ensureProjectFontsReady } from "./fonts";
 import { persistRecovery } from "./recovery";
 
@@ -79,13 +77,13 @@ function messageOf(error: unknown): string {
 
 /**
  * Makes a project file's text the open project. Nothing of the open project, its history, its file
- * handle or the editor state changes unless the text parses, is a project and normalises; then the
- * project replaces the open one (top-most layer selected, no preview data, playhead at the end of IN,
- * empty history, no file handle: the previous file never receives the new project), the edit mode goes
- * back to "current-frame", the built-in font is embedded when needed (a failure is shown and the open
- * goes on without it), everything is redrawn, the save state reads "Opened from computer", the
- * recovery write is scheduled and "Project opened" is shown. Completes with true; fails with an error
- * whose message is for the user.
+ * handle or the editor state changes unless the text parses, is a project and normalises, and the new
+ * project can be drawn; then the project replaces the open one (top-most layer selected, no preview
+ * data, playhead at the end of IN, empty history, no file handle: the previous file never receives the
+ * new project, edit mode "current-frame") with the built-in font embedded when needed (a failure is
+ * shown and the open goes on without it), the save state reads "Opened from computer", the recovery
+ * write is scheduled and "Project opened" is shown. Completes with true; fails with an error whose
+ * message is for the user.
  */
 export async function loadProjectText(text: string, sourceName = "project"): Promise<boolean> {
   const record = parseProjectFileText(text);
@@ -95,24 +93,17 @@ export async function loadProjectText(text: string, sourceName = "project"): Pro
   } catch (error) {
     throw new ProjectFileError(DAMAGED_PROJECT_MESSAGE, { cause: error });
   }
-  state.project = record as unknown as Project;
-  state.fileHandle = null;
-  state.previewData = fields.previewData;
-  state.currentFrame = fields.currentFrame;
-  setLayerSelection(fields.selectedLayerId === null ? [] : [fields.selectedLayerId]);
-  clearHistory();
-  setAnimationEditMode("current-frame", { announce: false });
+  const project = record as unknown as Project;
+  let fontFailure: string | null = null;
   try {
-    await ensureBuiltinProjectFonts(state.project);
+    await ensureBuiltinProjectFonts(project);
   } catch (error) {
-    persistenceToast(FONT_FAILED_TITLE, messageOf(error) || FONT_UNAVAILABLE_MESSAGE, "warning");
+    fontFailure = messageOf(error) || FONT_UNAVAILABLE_MESSAGE;
   }
-  try {
-    redrawEditor();
-  } finally {
-    markSaved("Opened from computer");
-    scheduleRecovery();
-  }
+  replaceOpenProject(project, fields);
+  markSaved("Opened from computer");
+  scheduleRecovery();
+  if (fontFailure !== null) persistenceToast(FONT_FAILED_TITLE, fontFailure, "warning");
   persistenceToast("Project opened", sourceName);
   return true;
 }

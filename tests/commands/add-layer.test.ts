@@ -387,7 +387,7 @@ describe("the add buttons", () => {
     expect(project().layers).toEqual([]);
   });
 
-  test.each([["unknown"], [""], [undefined], ["image"]])("the value %s adds nothing and records nothing", (value) => {
+  test.each([["unknown"], [""], [undefined]])("the value %s adds nothing and records nothing", (value) => {
     runAddLayerAction(value);
     expect(project().layers).toEqual([]);
     expect(state.historyStack).toEqual([]);

@@ -1,7 +1,8 @@
 // The one edit path in the editor as shipped, driven by real pointer and keyboard input: a keystroke in
 // the inspector, a stage drag, a layers-panel toggle, the guide picker, an add-layer button, a card of
-// the composition manager and the image dialog's pick each make one undo step, mark the project unsaved and schedule the recovery write,
-// and each is refused, leaving the project as it was, when its undo step cannot be recorded.
+// the composition manager, the composition settings' Apply and the image dialog's pick each make one
+// undo step, mark the project unsaved and schedule the recovery write, and each is refused, leaving the
+// project as it was, when its undo step cannot be recorded.
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { PageErrors } from "./support/browser";
@@ -53,6 +54,14 @@ const OPERATIONS: Operation[] = [
       });
       await target.click('[data-add-layer="composition"]');
       await target.click('#modalBody [data-composition-choice="bug"]');
+    },
+  },
+  {
+    name: "applying the composition settings with a new frame rate",
+    act: async (target) => {
+      await target.click("#compositionSettingsButton");
+      await target.selectOption("#compositionFrameRate", "25");
+      await target.click('[data-modal-action="save-composition"]');
     },
   },
 ];

@@ -2,7 +2,8 @@
 // needs a font the page does not ship, and every icon draws its own shape, neither nothing nor the
 // box a browser draws for a character that no font has. Each view that shows icons is visited: the
 // page at start, the inspector of every layer kind and of several layers, the timeline with its
-// property rows, steps and commands, the OGraf Data and OGraf tabs, playback, the toggles, the dialogs and a toast.
+// property rows, steps and commands, the OGraf Data and OGraf tabs, playback, the toggles, the dialogs
+// (the New project dialog's three views and the composition settings among them) and a toast.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
@@ -50,7 +51,8 @@ function readShown(): Shown {
     for (let node = element; node && parts.length < 3; node = node.parentElement) parts.unshift(node.id ? `#${node.id}` : `${node.tagName.toLowerCase()}.${[...node.classList].join(".")}`);
     return parts.join(" > ");
   };
-  const ownDrawing = (element: Element | null): boolean => Boolean(element?.closest("#stageElements") && !element.closest(".stage-placeholder"));
+  // The stage's layers and the template cards' miniatures draw projects.
+  const ownDrawing = (element: Element | null): boolean => Boolean((element?.closest("#stageElements") && !element.closest(".stage-placeholder")) || element?.closest(".template-preview"));
   const texts: Shown["texts"] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -155,6 +157,19 @@ async function visitEveryView(visit: (page: Page) => Promise<void>): Promise<voi
     await visit(page);
     await page.keyboard.press("Escape");
   }
+  // The New project dialog: its start choice, the template cards and the scratch form; the composition settings.
+  await page.click("#newProjectButton");
+  await visit(page);
+  await page.click('[data-new-project-mode="templates"]');
+  await visit(page);
+  await page.click("[data-new-project-back]");
+  await page.click('[data-new-project-mode="scratch"]');
+  await visit(page);
+  await page.keyboard.press("Escape");
+  await page.click("#compositionSettingsButton");
+  await page.waitForSelector("#compositionTimingPreview strong");
+  await visit(page);
+  await page.keyboard.press("Escape");
   // The report of an import, last: the imported graphic replaces the project.
   await page.click("#importProjectButton");
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click('[data-import-source="html"]')]);

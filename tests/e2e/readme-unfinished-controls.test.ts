@@ -63,6 +63,8 @@ interface Control {
   selector: string;
   drag: boolean;
   name: string;
+  /** How far a drag goes, in screen pixels. */
+  offset: [number, number];
 }
 
 // In the page: the visible, enabled controls inside the region, each with a selector that finds it
@@ -114,7 +116,10 @@ function listControls(region: string): Control[] {
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0 || getComputedStyle(element).visibility === "hidden") continue;
     const kind = kinds.find(([selector]) => element.matches(selector));
-    found.push({ selector: selectorOf(element), drag: kind?.[2] ?? false, name: kind?.[1] ?? nameOf(element) });
+    // A reorder grip is dragged onto the next row (the last one onto the row above): along its row it stays in place.
+    const row = element.closest(".layer-row");
+    const offset: [number, number] = !element.matches(".layer-reorder-handle") ? [40, 0] : row?.nextElementSibling ? [0, 40] : [0, -40];
+    found.push({ selector: selectorOf(element), drag: kind?.[2] ?? false, name: kind?.[1] ?? nameOf(element), offset });
   }
   return found;
 }
@@ -289,15 +294,15 @@ async function controlsThatDoNothing(region: string, setup: Setup, skip: Readonl
     if (!point) continue;
     const { x, y } = point;
     await page.mouse.move(x, y);
-    // A link into a new window opens its page a moment after the click, later on a busy machine.
-    const opensWindow = await target.evaluate((element) => element.closest("a[target]") !== null);
-    const popup = opensWindow ? page.waitForEvent("popup", { timeout: 2000 }).catch(() => null) : Promise.resolve(null);
     const pagesBefore = context?.pages().length ?? 0;
     const address = page.url();
+    // A link into a new window: its window may take longer than the pause below to be announced.
+    const opensWindow = await target.evaluate((element) => element instanceof HTMLAnchorElement && element.target === "_blank");
+    const popup = opensWindow ? context?.waitForEvent("page", { timeout: 3000 }).catch(() => null) : undefined;
     await page.evaluate(startWatching, control.drag);
     if (control.drag) {
       await page.mouse.down();
-      await page.mouse.move(x + 40, y, { steps: 4 });
+      await page.mouse.move(x + control.offset[0], y + control.offset[1], { steps: 4 });
       await page.mouse.up();
     } else {
       await page.mouse.click(x, y);

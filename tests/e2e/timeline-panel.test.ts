@@ -309,11 +309,21 @@ test("scrubbing the ruler moves the playhead, rebuilds once at release and scrol
   expect(frame).toBe(Math.round(await frameAt(page, scroll.x + scroll.width - 24)));
 });
 
-test("pressing on a keyframe does not scrub", async () => {
+test("pressing on a keyframe does not scrub: the playhead goes to the keyframe's frame, not to the pointer's", async () => {
   const mark = page.locator('#timelineRows [data-keyframe-layer="title"]:not([data-keyframe-frame="20"])').last();
-  expect(Number(await mark.getAttribute("data-keyframe-frame"))).toBeGreaterThan(100);
-  await mark.click();
-  expect(await page.evaluate(() => window.tovrin.model.state.currentFrame)).toBe(20);
+  const frame = Number(await mark.getAttribute("data-keyframe-frame"));
+  expect(frame).toBeGreaterThan(100);
+  const box = await mark.boundingBox();
+  if (!box) throw new Error("the mark is not shown");
+  // Right of the diamond's centre, still on it, the pointer stands over a later frame.
+  const x = box.x + box.width / 2 + 5;
+  expect(Math.round(await frameAt(page, x))).toBeGreaterThan(frame);
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  const scrubbing = await page.evaluate(() => document.body.classList.contains("is-timeline-scrubbing"));
+  await page.mouse.up();
+  expect(scrubbing).toBe(false);
+  expect(await page.evaluate(() => window.tovrin.model.state.currentFrame)).toBe(frame);
 });
 
 test("a size change rebuilds the timeline only when its width really changed", async () => {

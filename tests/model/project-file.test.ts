@@ -136,6 +136,25 @@ describe("save, open, save", () => {
   });
 });
 
+describe("a file whose project cannot be drawn", () => {
+  test("fails to open and leaves the open project, its history, selection, file and save state as they were", async () => {
+    const open = openFixtureProject();
+    applyEdit(() => addShape("kept"));
+    state.fileHandle = { name: "previous.tgproject" };
+    const before = { project: JSON.stringify(open), history: [...state.historyStack], selected: state.selectedLayerId, frame: state.currentFrame, save: saveStateText() };
+    installModelHooks({
+      renderAll: () => {
+        if (state.project?.name === "Unlucky") throw new Error("Cannot draw Unlucky");
+      },
+    });
+    await expect(loadProjectText(JSON.stringify(makeDefaultProject("Unlucky")), "unlucky.tgproject")).rejects.toThrow("Cannot draw Unlucky");
+    expect(state.project).toBe(open);
+    expect({ project: JSON.stringify(open), history: [...state.historyStack], selected: state.selectedLayerId, frame: state.currentFrame, save: saveStateText() }).toEqual(before);
+    expect(state.fileHandle).toEqual({ name: "previous.tgproject" });
+    expect(toasts.map((toast) => toast.title)).not.toContain("Project opened");
+  });
+});
+
 describe("a file that cannot be opened", () => {
   const parserMessage = (text: string): string => {
     try {

@@ -14,6 +14,12 @@ export const REPOSITORY = fileURLToPath(new URL("../../../", import.meta.url));
 
 const EDITOR_SCRIPT = /<script type="module" src="assets\/app\.js\?v=[^"]*"><\/script>/;
 
+/** Build settings a test page is bundled with instead of this process's (a loopback fake of an outside service). */
+export interface BuildSettingOverrides {
+  /** The Google Fonts CSS2 service address. */
+  googleFontsUrl?: string;
+}
+
 /** A file, as its path in the repository, or module text whose imports resolve from the repository. */
 export type TestEntry = string | { contents: string };
 
@@ -21,7 +27,11 @@ export type TestEntry = string | { contents: string };
  * Bundles a test entry for Chromium with the settings this process was built with (vitest and the
  * benchmark bundler both define them) and the graphic runtime's sources, as the page build does.
  */
-export async function bundleTestEntry(entry: TestEntry, outfile: string, { root = REPOSITORY, format = "esm" }: { root?: string; format?: "esm" | "iife" } = {}): Promise<void> {
+export async function bundleTestEntry(
+  entry: TestEntry,
+  outfile: string,
+  { root = REPOSITORY, format = "esm", settings = {} }: { root?: string; format?: "esm" | "iife"; settings?: BuildSettingOverrides } = {},
+): Promise<void> {
   // Loaded from the repository at run time, so that it finds the runtime's sources wherever this file was bundled to.
   const { runtimeSourceEsbuildPlugin } = (await import(pathToFileURL(join(root, "scripts", "runtime-source.mjs")).href)) as {
     runtimeSourceEsbuildPlugin(): Plugin;
@@ -37,6 +47,7 @@ export async function bundleTestEntry(entry: TestEntry, outfile: string, { root 
       __TOVRIN_REVERSE_DOMAIN_PREFIX__: JSON.stringify(__TOVRIN_REVERSE_DOMAIN_PREFIX__),
       __TOVRIN_DEFAULT_AUTHOR_URL__: JSON.stringify(__TOVRIN_DEFAULT_AUTHOR_URL__),
       __TOVRIN_PRODUCT_SITE_URL__: JSON.stringify(__TOVRIN_PRODUCT_SITE_URL__),
+      __TOVRIN_GOOGLE_FONTS_URL__: JSON.stringify(settings.googleFontsUrl ?? __TOVRIN_GOOGLE_FONTS_URL__),
     },
     plugins: [runtimeSourceEsbuildPlugin()],
     logLevel: "error",
@@ -57,10 +68,12 @@ export interface TestPageOptions {
   script: string;
   /** The repository; see REPOSITORY. */
   root?: string;
+  /** Settings that differ from this process's. */
+  settings?: BuildSettingOverrides;
 }
 
 /** Serves a copy of the built page whose editor script is the bundled entry; `close` also removes the copy. */
-export async function serveTestPage(entry: TestEntry, { name, script, root = REPOSITORY }: TestPageOptions): Promise<TestPageServer> {
+export async function serveTestPage(entry: TestEntry, { name, script, root = REPOSITORY, settings }: TestPageOptions): Promise<TestPageServer> {
   const built = join(root, "dist", "graphics");
   const folder = mkdtempSync(join(tmpdir(), `tovrin-${name}-`));
   const remove = () => rmSync(folder, { recursive: true, force: true });
@@ -69,7 +82,7 @@ export async function serveTestPage(entry: TestEntry, { name, script, root = REP
     const markup = readFileSync(join(folder, "index.html"), "utf8");
     if (!EDITOR_SCRIPT.test(markup)) throw new Error(`The built page in ${built} has no editor script to replace: run "npm run build" first.`);
     writeFileSync(join(folder, "index.html"), markup.replace(EDITOR_SCRIPT, `<script type="module" src="${script}"></script>`));
-    await bundleTestEntry(entry, join(folder, script), { root });
+    await bundleTestEntry(entry, join(folder, script), { root, ...(settings ? { settings } : {}) });
   } catch (error) {
     remove();
     throw error;

@@ -206,12 +206,29 @@ describe("images", () => {
     ];
     const { project, report } = convertLoopicProject(loopicFile(composition([]), { resources: { resources } }));
     expect(project.assets.map(({ name, type, size, dataUrl }) => ({ name, type, size, dataUrl }))).toEqual([
-      { name: "logo.svg", type: "image/svg+xml", size: 2048, dataUrl: "data:image/svg+xml;base64,PHN2Zy8+" },
+      { name: "logo.svg", type: "image/svg+xml", size: 6, dataUrl: "data:image/svg+xml;base64,PHN2Zy8+" },
       { name: "Imported image.JPG", type: "image/jpeg", size: 0, dataUrl: "data:image/jpeg;base64,/9j/" },
       { name: "Imported image.png", type: "application/octet-stream", size: -1, dataUrl: "data:application/octet-stream;base64,AAAA" },
     ]);
     expect(project.assets.every((asset) => asset.id.startsWith("loopic-asset-"))).toBe(true);
     expect(report.assets).toBe(3);
+  });
+
+  test("SVG images are cleaned like uploaded ones, and one that cannot be read is left out with a warning", () => {
+    const hostile = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script><image href="https://x.test/p.png"/><rect/></svg>';
+    const resources = [
+      { id: "a", fileResourceType: "IMAGE", name: "hostile.svg", fileType: "svg", size: "9", content: Buffer.from(hostile).toString("base64") },
+      { id: "b", fileResourceType: "IMAGE", name: "inline.svg", fileType: "svg", content: `data:image/svg+xml,${encodeURIComponent(hostile)}` },
+      { id: "c", fileResourceType: "IMAGE", name: "broken.svg", fileType: "svg", content: Buffer.from("<svg><g></svg>").toString("base64") },
+    ];
+    const source = loopicFile(composition([layer("i", "Broken", element("IMAGE", {}, { resourceId: "c" }))]), { resources: { resources } });
+    const { project, report } = convertLoopicProject(source);
+    const clean = '<svg xmlns="http://www.w3.org/2000/svg"><image/><rect/></svg>';
+    expect(project.assets.map(({ name, size, dataUrl }) => ({ name, size, dataUrl }))).toEqual([
+      { name: "hostile.svg", size: clean.length, dataUrl: `data:image/svg+xml;base64,${Buffer.from(clean).toString("base64")}` },
+      { name: "inline.svg", size: clean.length, dataUrl: `data:image/svg+xml;base64,${Buffer.from(clean).toString("base64")}` },
+    ]);
+    expect(report.warnings).toEqual(["broken.svg: the SVG image could not be read and was left out.", "Broken: the Loopic image resource could not be matched."]);
   });
 
   test("of two resources with one Loopic id, the later one's asset is the one an image finds", () => {

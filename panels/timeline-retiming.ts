@@ -1,0 +1,257 @@
+// Retiming on the timeline: dragging a keyframe diamond to another frame, dragging the boundary between
+// two play-out segments and the UPDATE data marker, and the boundary fields of the OGraf tab. A drag
+// opens its undo step at the press and commits at the release; the body carries "is-retiming" (and
+// "is-update-data-retiming" for the data marker) while it runs.
+import {
+  segmentEndBounds,
+  beginEdit,
+  boundaryControlSegmentKey,
+  commitEdit,
+  getLayer,
+  isEmptyValue,
+  moveSegmentEnd,
+  projectActionSegment,
+  readNumber,
+  retimeLayerKeyframes,
+  rounded,
+  setUpdateDataFrame,
+  state,
+  updateDataFrameFor,
+  updateEdit,
+  type EditGesture,
+} from "../model/index";
+import { dom, followPointer, frameHooks, showToast } from "../frame/index";
+import { selectTimelineKeyframe } from "./keyframe-commands";
+import { swallowReleaseClick } from "./pointer-drag";
+import { durationOf, frameAtTrackX, framePercent, percentText } from "./timeline-geometry";
+import { renderTimeline, setCurrentFrame } from "./timeline";
+import { hideKeyframeTooltip } from "./timeline-tooltip";
+
+/** Within this many pixels of the scroll area's left or right edge a keyframe drag scrolls it, by this many per move. */
+export const KEYFRAME_DRAG_EDGE_ZONE = 42;
+export const KEYFRAME_DRAG_EDGE_STEP = 18;
+
+const RETIMING = "is-retiming";
+const DATA_RETIMING = "is-update-data-retiming";
+
+const duration = (): number => durationOf(state.project?.durationFrames);
+
+/** The frame under a pointer on a track element (the rows' track or a lane's), as it is laid out now. */
+export function frameUnderPointer(track: HTMLElement | null, clientX: number): number {
+  if (!track) return 0;
+  const bounds = track.getBoundingClientRect();
+  return frameAtTrackX(clientX, bounds.left, bounds.width, duration());
+}
+
+/** Shows the timeline's frame guide at a frame with its label "Frame <frame>", or hides it. */
+export function updateKeyframeDragGuide(frame: number, visible = true): void {
+  const guide = dom.keyframeDragGuide;
+  if (!guide) return;
+  guide.hidden = !visible;
+  if (!visible) return;
+  guide.style.left = percentText(framePercent(frame, duration()));
+  const text = `Frame ${frame}`;
+  const label = guide.firstElementChild as HTMLElement | null;
+  if (label) {
+    if (label.textContent !== text) label.textContent = text;
+  } else {
+    const made = document.createElement("span");
+    made.className = "keyframe-drag-guide-label";
+    made.textContent = text;
+    guide.append(made);
+  }
+}
+
+/** Scrolls the rows sideways when the pointer is near an edge of the scroll area. */
+function scrollNearEdge(clientX: number): void {
+  const scroll = dom.timelineScroll;
+  if (!scroll) return;
+  const bounds = scroll.getBoundingClientRect();
+  if (clientX < bounds.left + KEYFRAME_DRAG_EDGE_ZONE) scroll.scrollLeft -= KEYFRAME_DRAG_EDGE_STEP;
+  else if (clientX > bounds.right - KEYFRAME_DRAG_EDGE_ZONE) scroll.scrollLeft += KEYFRAME_DRAG_EDGE_STEP;
+}
+
+/**
+ * A press on a keyframe diamond: selects it (the playhead goes there) and records one undo step; the
+ * drag moves the diamond, the guide and the playhead, and the release moves the keyframes (every track
+ * keyed there on the layer row, the one property on a property row), replacing any at the target. A
+ * release on the start frame changes nothing. A locked layer's diamonds do not move.
+ */
+export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void {
+  hideKeyframeTooltip();
+  if (event.button !== 0) return;
+  const layer = getLayer(mark.dataset.keyframeLayer);
+  if (!layer || !isEmptyValue(layer.locked)) return;
+  const startFrame = readNumber(mark.dataset.keyframeFrame);
+  if (!Number.isFinite(startFrame)) return;
+  const property = mark.dataset.keyframeProperty ?? null;
+  event.preventDefault();
+  frameHooks.closeKeyframeContextMenu();
+  selectTimelineKeyframe(layer.id, startFrame, property);
+  const gesture = beginEdit();
+  if (!gesture) return;
+  document.body.classList.add(RETIMING);
+  let frame = startFrame;
+  followPointer(
+    event,
+    (move) => {
+      scrollNearEdge(move.clientX);
+      const next = frameUnderPointer(dom.timelineTrack, move.clientX);
+      if (next === frame) return;
+      frame = next;
+      mark.style.left = percentText(framePercent(frame, duration()));
+      mark.setAttribute("aria-label", `Frame ${frame}: ${mark.dataset.keyframeProperties ?? ""}`);
+      updateKeyframeDragGuide(frame);
+      state.selectedKeyframe = { layerId: layer.id, frame, property };
+      setCurrentFrame(frame);
+    },
+    () => {
+      document.body.classList.remove(RETIMING);
+      updateKeyframeDragGuide(frame, false);
+      swallowReleaseClick();
+      if (frame === startFrame) {
+        state.selectedKeyframe = { layerId: layer.id, frame, property };
+        commitEdit(gesture, renderTimeline);
+        return;
+      }
+      updateEdit(gesture, () => {
+        retimeLayerKeyframes(layer, startFrame, frame, property);
+        state.selectedKeyframe = { layerId: layer.id, frame, property };
+      });
+      commitEdit(gesture);
+    },
+  );
+}
+
+// What a boundary or data-marker drag redraws besides the playhead: the timeline and the OGraf tab.
+function redrawActionViews(): void {
+  renderTimeline();
+  frameHooks.renderOGrafInspector();
+}
+
+function segmentEnd(key: string): number {
+  const segment = projectActionSegment(key, state.project);
+  return segment ? readNumber(segment.action.end) : 0;
+}
+
+/**
+ * A press on the boundary at the end of a segment: one undo step; each move ends the segment at the
+ * frame under the pointer (within one frame after its start and one frame before the next segment's
+ * end), starts the next one there and moves the playhead with it. Every release tells where the
+ * segment now ends, also after a plain click.
+ */
+export function handleActionBoundaryDrag(event: PointerEvent, handle: HTMLElement): void {
+  const project = state.project;
+  const key = handle.dataset.actionBoundary ?? "";
+  if (event.button !== 0 || !project || !segmentEndBounds(project, key)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  const gesture = beginEdit();
+  if (!gesture) return;
+  state.activeActionBoundaryKey = key;
+  handle.classList.add("dragging");
+  document.body.classList.add(RETIMING);
+  let last = segmentEnd(key);
+  followPointer(
+    event,
+    (move) => {
+      const record = state.project;
+      const limits = record ? segmentEndBounds(record, key) : null;
+      if (!record || !limits) return;
+      const frame = Math.min(limits.max, Math.max(limits.min, frameUnderPointer(dom.actionLaneTrack, move.clientX)));
+      if (frame === last) return;
+      last = frame;
+      updateEdit(
+        gesture,
+        () => void moveSegmentEnd(record, key, frame),
+        () => {
+          setCurrentFrame(frame);
+          redrawActionViews();
+        },
+      );
+    },
+    () => finishBoundaryDrag(gesture, key),
+  );
+}
+
+function finishBoundaryDrag(gesture: EditGesture, key: string): void {
+  state.activeActionBoundaryKey = null;
+  document.body.classList.remove(RETIMING);
+  swallowReleaseClick();
+  commitEdit(gesture, redrawActionViews);
+  const segment = projectActionSegment(key, state.project);
+  if (segment) showToast("OGraf action resized", `${segment.label} now ends at frame ${readNumber(segment.action.end)}.`);
+}
+
+/**
+ * A press on the DATA marker: one undo step; UPDATE becomes the selected action and the playhead goes
+ * to the data frame; each move sets the data frame within UPDATE. A release that moved it says where.
+ */
+export function handleUpdateDataMarkerDrag(event: PointerEvent): void {
+  const project = state.project;
+  if (event.button !== 0 || !project || !projectActionSegment("update", project)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  const start = updateDataFrameFor(project.actions);
+  const gesture = beginEdit();
+  if (!gesture) return;
+  state.selectedActionName = "update";
+  setCurrentFrame(start);
+  frameHooks.renderOGrafInspector();
+  document.body.classList.add(RETIMING, DATA_RETIMING);
+  let frame = start;
+  followPointer(
+    event,
+    (move) => {
+      const record = state.project;
+      if (!record) return;
+      const next = dataFrameWithinUpdate(record, frameUnderPointer(dom.actionLaneTrack, move.clientX));
+      if (next === frame) return;
+      frame = next;
+      updateEdit(
+        gesture,
+        () => void setUpdateDataFrame(record, frame),
+        () => {
+          setCurrentFrame(frame, { timeline: true });
+          frameHooks.renderOGrafInspector();
+        },
+      );
+    },
+    () => {
+      document.body.classList.remove(RETIMING, DATA_RETIMING);
+      swallowReleaseClick();
+      commitEdit(gesture, renderTimeline);
+      if (frame !== start) showToast("Data swap moved", `Incoming OGraf Data becomes active at frame ${frame}.`);
+    },
+  );
+}
+
+// The data frame a pointer frame asks for: within UPDATE.
+function dataFrameWithinUpdate(record: NonNullable<typeof state.project>, frame: number): number {
+  const update = projectActionSegment("update", record);
+  if (!update) return frame;
+  return Math.min(readNumber(update.action.end), Math.max(readNumber(update.action.start), frame));
+}
+
+/**
+ * A typed boundary of the OGraf tab ("action-in-end", "action-hold-end", "action-update-end",
+ * "action-step-end:<step id>" or "action-update-data-frame"): the same limits and re-laying as the
+ * drags; 0 or a text that is not a number keeps the present frame. The data frame also moves the
+ * playhead. Gives whether it wrote; records no history and marks nothing dirty (the tab does both).
+ */
+export function setActionBoundaryFromInput(control: string, raw: unknown): boolean {
+  const project = state.project;
+  if (!project) return false;
+  const reading = rounded(raw);
+  const given = reading !== 0 && Number.isFinite(reading);
+  if (control === "action-update-data-frame") {
+    const frame = setUpdateDataFrame(project, given ? reading : updateDataFrameFor(project.actions));
+    if (frame === null) return false;
+    setCurrentFrame(frame);
+    return true;
+  }
+  const key = boundaryControlSegmentKey(control);
+  if (!key || !segmentEndBounds(project, key)) return false;
+  return moveSegmentEnd(project, key, given ? reading : segmentEnd(key)) !== null;
+}
+

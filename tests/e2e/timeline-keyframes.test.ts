@@ -1,0 +1,167 @@
+// Keyframes on the timeline in the editor page as shipped, with real pointer input: selecting and
+// dragging diamonds on layer and property rows, the delete and add buttons, and the keyframe clipboard.
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { useEditorSession } from "./support/editor-session";
+import { makeLayer, makeProject } from "./support/stage-fixtures";
+import { centreOf, dragAlong, frameX, lastToast, layerIn, openTimelineProject, undoSteps } from "./support/timeline-pointer";
+
+let page: Page;
+
+useEditorSession({ entry: "page", open: "each", noErrors: true }, (session) => ({ page } = session));
+
+const key = (frame: number, value: number | string, easing = "linear") => ({ frame, value, easing });
+
+// "box" (on top) keyed on x at 0, 20 and 40, on y at 20 and 60 and on opacity only at 40; "under" is a
+// text layer keyed on x and its text colour at 30.
+function keyedProject() {
+  return makeProject([
+    makeLayer("text", { id: "under", name: "Under", keyframes: { x: [key(30, 300, "easeOutBack")], color: [key(30, "#ff0000")] } }),
+    makeLayer("shape", {
+      id: "box",
+      name: "Box",
+      keyframes: { x: [key(0, 0), key(20, 200), key(40, 400)], y: [key(20, 50), key(60, 90)], opacity: [key(40, 0.5)] },
+    }),
+  ]);
+}
+
+const diamond = (layer: string, frame: number, property?: string) =>
+  `[data-keyframe-layer="${layer}"][data-keyframe-frame="${frame}"]${property ? `[data-keyframe-property="${property}"]` : ":not([data-keyframe-property])"}`;
+
+const framesOf = (layer: Record<string, unknown> | undefined, property: string) =>
+  ((layer?.keyframes as Record<string, { frame: number; value: unknown }[]> | undefined)?.[property] ?? []).map((entry) => [entry.frame, entry.value]);
+
+const editorState = () =>
+  page.evaluate(() => {
+    const { state } = window.tovrin.model;
+    return { frame: state.currentFrame, selected: state.selectedKeyframe, layer: state.selectedLayerId, save: document.getElementById("saveState")?.textContent };
+  });
+
+test("dragging the layer-row diamond from 20 to 40 moves every track keyed at 20, replaces the keys at 40, and one undo restores it", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "under", frame: 0 });
+  const from = await centreOf(page, diamond("box", 20));
+  await dragAlong(page, from, [await frameX(page, 30), await frameX(page, 40)], false);
+  // While the pointer is down: the page is marked, the diamond, the guide and the playhead follow, nothing is written yet.
+  const during = await page.evaluate(() => ({
+    retiming: document.body.classList.contains("is-retiming"),
+    guide: (document.getElementById("keyframeDragGuide") as HTMLElement).hidden ? null : document.getElementById("keyframeDragGuide")?.textContent,
+    frame: window.tovrin.model.state.currentFrame,
+    x: structuredClone(window.tovrin.model.state.project?.layers.find((layer) => layer.id === "box")?.keyframes.x),
+  }));
+  expect(during).toEqual({ retiming: true, guide: "Frame 40", frame: 40, x: [key(0, 0), key(20, 200), key(40, 400)] });
+  await page.mouse.up();
+
+  const box = await layerIn(page, "box");
+  expect(framesOf(box, "x")).toEqual([[0, 0], [40, 200]]);
+  expect(framesOf(box, "y")).toEqual([[40, 50], [60, 90]]);
+  expect(framesOf(box, "opacity")).toEqual([[40, 0.5]]);
+  expect(await editorState()).toEqual({ frame: 40, selected: { layerId: "box", frame: 40, property: null }, layer: "box", save: "Unsaved changes" });
+  expect(await page.evaluate(() => document.body.classList.contains("is-retiming"))).toBe(false);
+  expect(await page.getAttribute(diamond("box", 40), "aria-pressed")).toBe("true");
+  expect(await undoSteps(page)).toBe(1);
+
+  await page.click("#undoButton");
+  const restored = await layerIn(page, "box");
+  expect([framesOf(restored, "x"), framesOf(restored, "y"), framesOf(restored, "opacity")]).toEqual([
+    [[0, 0], [20, 200], [40, 400]],
+    [[20, 50], [60, 90]],
+    [[40, 0.5]],
+  ]);
+});
+
+test("on a property row only that property's keyframe moves", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "box", frame: 0 });
+  await page.click('[data-expand-layer="box"]');
+  const from = await centreOf(page, diamond("box", 20, "y"));
+  await dragAlong(page, from, [await frameX(page, 10)]);
+  const box = await layerIn(page, "box");
+  expect([framesOf(box, "x"), framesOf(box, "y")]).toEqual([
+    [[0, 0], [20, 200], [40, 400]],
+    [[10, 50], [60, 90]],
+  ]);
+  expect((await editorState()).selected).toEqual({ layerId: "box", frame: 10, property: "y" });
+  // The property row's diamond is the selected one, not the layer row's.
+  expect(await page.getAttribute(diamond("box", 10, "y"), "aria-pressed")).toBe("true");
+  expect(await page.getAttribute(diamond("box", 10), "aria-pressed")).toBe("false");
+});
+
+test("a press and release on a diamond selects it, moves the playhead and records one step that changes nothing", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "under", frame: 0 });
+  const before = await layerIn(page, "box");
+  await page.click(diamond("box", 20));
+  expect(await layerIn(page, "box")).toEqual(before);
+  expect(await editorState()).toEqual({ frame: 20, selected: { layerId: "box", frame: 20, property: null }, layer: "box", save: "Saved locally" });
+  expect(await undoSteps(page)).toBe(1);
+  // The click that followed the release did not select the row's layer again (which would drop the diamond).
+  expect(await page.getAttribute("#deleteKeyframeButton", "title")).toBe("Delete 2 animated properties at frame 20");
+  expect(await page.isEnabled("#deleteKeyframeButton")).toBe(true);
+});
+
+test("a locked layer's diamond neither moves nor gets selected", async () => {
+  const project = keyedProject();
+  (project.layers[1] as unknown as Record<string, unknown>).locked = true;
+  await openTimelineProject(page, project, { selectedId: "under", frame: 0 });
+  const from = await centreOf(page, diamond("box", 20));
+  await dragAlong(page, from, [await frameX(page, 50)]);
+  expect(framesOf(await layerIn(page, "box"), "x")).toEqual([[0, 0], [20, 200], [40, 400]]);
+  expect(await undoSteps(page)).toBe(0);
+  expect((await editorState()).selected).toBeNull();
+});
+
+test("Delete keyframe removes the selected diamond's keys with its toast; the button is disabled again", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "box", frame: 0 });
+  expect(await page.isEnabled("#deleteKeyframeButton")).toBe(false);
+  expect(await page.getAttribute("#deleteKeyframeButton", "title")).toBe("Select a keyframe diamond first");
+  await page.click(diamond("box", 20));
+  await page.click("#deleteKeyframeButton");
+  const box = await layerIn(page, "box");
+  expect([framesOf(box, "x"), framesOf(box, "y")]).toEqual([[[0, 0], [40, 400]], [[60, 90]]]);
+  expect(await lastToast(page)).toEqual(["Keyframe deleted", "Box · frame 20 · 2 properties"]);
+  expect(await page.isEnabled("#deleteKeyframeButton")).toBe(false);
+  expect((await editorState()).selected).toBeNull();
+  await page.click("#undoButton");
+  expect(framesOf(await layerIn(page, "box"), "y")).toEqual([[20, 50], [60, 90]]);
+});
+
+test("Add keyframe keys every editable property at the playhead with its shown value, data-bound ones left out", async () => {
+  const project = keyedProject();
+  (project.layers[1] as unknown as Record<string, unknown>).bindings = { opacity: "name" };
+  await openTimelineProject(page, project, { selectedId: "box", frame: 30 });
+  await page.click("#addKeyframeButton");
+  const box = await layerIn(page, "box");
+  const tracks = box?.keyframes as Record<string, { frame: number; value: unknown; easing: string }[]>;
+  expect(tracks.x?.find((entry) => entry.frame === 30)).toEqual({ frame: 30, value: 300, easing: "easeInOutCubic" });
+  expect(tracks.width?.map((entry) => [entry.frame, entry.value])).toEqual([[30, 400]]);
+  expect(tracks.fill?.map((entry) => entry.value)).toEqual(["#e42537"]);
+  expect(tracks.opacity?.map((entry) => entry.frame)).toEqual([40]);
+  expect(await lastToast(page)).toEqual(["Keyframe added", "Box · frame 30"]);
+  expect((await editorState()).selected).toEqual({ layerId: "box", frame: 30, property: null });
+  expect(await page.getAttribute(diamond("box", 30), "aria-pressed")).toBe("true");
+  expect(await undoSteps(page)).toBe(1);
+});
+
+test("a copied keyframe pastes onto another layer at a frame: what it cannot animate is skipped and counted", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "box", frame: 0 });
+  const copy = (): Promise<boolean> => page.evaluate(() => window.tovrin.panels.copySelectedKeyframe());
+  const paste = (layer: string, frame: number, property: string | null = null): Promise<boolean> =>
+    page.evaluate(([id, at, only]) => window.tovrin.panels.pasteKeyframeClipboardAt(id as string, at as number, only as string | null), [layer, frame, property] as const);
+
+  expect(await copy()).toBe(false);
+  expect(await paste("box", 10)).toBe(false);
+  expect(await lastToast(page)).toEqual(["No keyframe copied", "Right-click a keyframe diamond and choose Copy keyframe first."]);
+
+  // The text layer's diamond at 30 holds its x and its text colour; a shape has no text colour.
+  await page.click(diamond("under", 30));
+  expect(await copy()).toBe(true);
+  expect(await lastToast(page)).toEqual(["Keyframe copied", "Under · frame 30 · 2 values"]);
+  expect(await paste("box", 20, "color")).toBe(false);
+  expect(await lastToast(page)).toEqual(["Keyframe cannot be pasted", "The copied values are not editable on this layer."]);
+  expect(await paste("box", 20)).toBe(true);
+  expect(await lastToast(page)).toEqual(["Keyframe pasted", "Box · frame 20 · 1 value · 1 incompatible or data-bound skipped"]);
+  const box = await layerIn(page, "box");
+  const x = (box?.keyframes as Record<string, unknown[]>).x;
+  expect(x).toEqual([key(0, 0), key(20, 300, "easeOutBack"), key(40, 400)]);
+  expect(await editorState()).toEqual({ frame: 20, selected: { layerId: "box", frame: 20, property: null }, layer: "box", save: "Unsaved changes" });
+  await page.click("#undoButton");
+  expect(framesOf(await layerIn(page, "box"), "x")).toEqual([[0, 0], [20, 200], [40, 400]]);
+});
