@@ -14,7 +14,6 @@ import {
   handleModalBodyChange,
   handleModalBodyClick,
   handleModalBodyInput,
-  handleModalEscape,
   handleModalFooterClick,
 } from "./modal";
 import { changeViewportGuide, fitCanvasToViewport, handleCanvasWheel, setCanvasZoom, toggleCanvasGuides, updateCanvasScale } from "./canvas-view";
@@ -30,9 +29,8 @@ export function bindTabs(): void {
 }
 
 /**
- * The modal host: backdrop presses, the close button, the footer and body dispatch, and Escape.
- * The Escape listener stands in until the editor's shortcut handler, which also closes the context
- * menus, takes that key over.
+ * The modal host: backdrop presses, the close button and the footer and body dispatch. Escape is the
+ * editor's shortcut handler's.
  */
 export function bindModalHost(): void {
   const backdrop = dom.modalBackdrop;
@@ -44,9 +42,6 @@ export function bindModalHost(): void {
   dom.modalBody?.addEventListener("click", handleModalBodyClick);
   dom.modalBody?.addEventListener("input", handleModalBodyInput);
   dom.modalBody?.addEventListener("change", handleModalBodyChange);
-  window.addEventListener("keydown", (event) => {
-    if (handleModalEscape(event)) event.preventDefault();
-  });
 }
 
 /** The canvas viewport's wheel and size observer, the Fit button, the zoom slider, the guide picker and the guides toggle. */

@@ -34,3 +34,4 @@ export * from "./context-menu-close";
 export * from "./context-menus";
 export * from "./asset-list";
 export * from "./data-field-control";
+export * from "./editor-shortcuts";

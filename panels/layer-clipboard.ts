@@ -5,6 +5,7 @@
 // is taken only when it is the editor's own, whole.
 import {
   applyEdit,
+  getLayer,
   applyLayerLoadRules,
   canInsertLayersInComposition,
   copiedLayerWithOffset,
@@ -30,6 +31,8 @@ import {
 import { showToast } from "../frame/index";
 import { trackLayerAdded } from "../commands/index";
 import { closeLayerContextMenu } from "./context-menu-close";
+import { copySelectedKeyframe, pasteKeyframeClipboardAt } from "./keyframe-commands";
+import { validSelectedKeyframe } from "./keyframe-selection";
 
 const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
 
@@ -156,17 +159,22 @@ export function deleteSelectedLayer(): void {
   if (deleted) showToast(`${layerCount(doomed.length)} deleted`, "Locked layers are kept. Undo with Cmd/Ctrl+Z.");
 }
 
-/** Copies the selected layers (a copy event's data, when given, receives the clipboard text). */
+/** Copies the selected keyframe while one stands, else the selected layers (a copy event's data, when given, receives their clipboard text). */
 export function copyEditorSelection(transfer?: DataTransfer | null): boolean {
+  if (validSelectedKeyframe()) return copySelectedKeyframe();
   return copySelectedLayer(transfer);
 }
 
 /**
- * Pastes the layer clipboard. Text from the system clipboard, when given, decides: the editor's own
+ * With a keyframe selected, pastes the keyframe clipboard onto the selected layer at the playhead (only
+ * the selected keyframe's property when it has one). Else pastes the layer clipboard: text from the
+ * system clipboard, when given, decides: the editor's own
  * layers are pasted from it (and become the layer clipboard); any other text pastes nothing and shows
  * why.
  */
-export function pasteEditorClipboard(clipboardText?: string | null): Layer[] | null {
+export function pasteEditorClipboard(clipboardText?: string | null): Layer[] | boolean | null {
+  const keyframe = validSelectedKeyframe();
+  if (keyframe) return pasteKeyframeClipboardAt(getLayer() ?? keyframe.layer, state.currentFrame, state.selectedKeyframe?.property ?? null);
   if (clipboardText === undefined || clipboardText === null || clipboardText === "") return pasteCopiedLayer();
   const content = parseEditorClipboardText(clipboardText);
   if (content?.kind !== "layers") return pasteLayerClipboard(null, true);
