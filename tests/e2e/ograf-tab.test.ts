@@ -139,7 +139,8 @@ describe("typing", () => {
     await retype(field("[data-step-name]"), "  Score reveal ");
     expect((await editorState()).steps).toEqual([["Score reveal", 20, 40]]);
     await page.keyboard.press("Tab");
-    expect(await tabText(".ograf-step-name")).toEqual(["Score reveal"]);
+    // The tab is rebuilt a task after the commit, keeping the field Tab went to.
+    await expect.poll(() => tabText(".ograf-step-name")).toEqual(["Score reveal"]);
     expect(await tabText(".step-guide .action-guide-detail")).toEqual(["Score reveal"]);
     expect(await page.getAttribute(field("[data-delete-step]"), "aria-label")).toBe("Delete Score reveal");
     await page.click(field("[data-delete-step]"));
