@@ -82,10 +82,11 @@ const shownWhenAbsent = (property: string): unknown => animationProperty(propert
 /**
  * Keys every editable property at the frame with the snapshot of the value it shows there (with the
  * data given): existing keyframes keep their easing, new ones get "easeInOutCubic". A property the
- * layer stores no value for is keyed with what it shows without one. Gives the keyed properties.
+ * layer stores no value for is keyed with what it shows without one. With `only`, that property alone
+ * (nothing when it is bound or not animatable). Gives the keyed properties.
  */
-export function keyLayerAt(layer: Layer, frame: number, data: DataPayload, durationFrames: unknown): string[] {
-  const properties = editableKeyframeProperties(layer);
+export function keyLayerAt(layer: Layer, frame: number, data: DataPayload, durationFrames: unknown, only: string | null = null): string[] {
+  const properties = editableKeyframeProperties(layer).filter((property) => only === null || property === only);
   const shown = evaluatedLayer(layer, frame, data, durationFrames) as unknown as UnknownRecord;
   for (const property of properties) {
     const value = shown[property];

@@ -32,7 +32,7 @@ export * from "./layer-transfer";
 export * from "./context-menu-place";
 export * from "./context-menu-close";
 export * from "./context-menus";
+export * from "./timeline-context-menus";
 export * from "./asset-list";
 export * from "./data-field-control";
 export * from "./editor-shortcuts";
-export * from "./timeline-context-menus";

@@ -5,7 +5,6 @@
 // is taken only when it is the editor's own, whole.
 import {
   applyEdit,
-  getLayer,
   applyLayerLoadRules,
   canInsertLayersInComposition,
   copiedLayerWithOffset,
@@ -32,7 +31,7 @@ import { showToast } from "../frame/index";
 import { trackLayerAdded } from "../commands/index";
 import { closeLayerContextMenu } from "./context-menu-close";
 import { copySelectedKeyframe, pasteKeyframeClipboardAt } from "./keyframe-commands";
-import { validSelectedKeyframe } from "./keyframe-selection";
+import { validSelectedKeyframe, type ValidKeyframeSelection } from "./keyframe-selection";
 
 const isLocked = (layer: Layer): boolean => !isEmptyValue((layer as unknown as UnknownRecord).locked);
 
@@ -159,22 +158,43 @@ export function deleteSelectedLayer(): void {
   if (deleted) showToast(`${layerCount(doomed.length)} deleted`, "Locked layers are kept. Undo with Cmd/Ctrl+Z.");
 }
 
-/** Copies the selected keyframe while one stands, else the selected layers (a copy event's data, when given, receives their clipboard text). */
+/** Copies the selected keyframe to the keyframe clipboard and, as text, to the system clipboard; false without a valid selection. */
+export function copyKeyframeToClipboards(transfer?: DataTransfer | null): boolean {
+  if (!copySelectedKeyframe() || !state.keyframeClipboard) return false;
+  writeSystemClipboard({ kind: "keyframe", clipboard: state.keyframeClipboard }, transfer);
+  return true;
+}
+
+/** Copies the selected keyframe while one stands, else the selected layers (a copy event's data, when given, receives the clipboard text). */
 export function copyEditorSelection(transfer?: DataTransfer | null): boolean {
-  if (validSelectedKeyframe()) return copySelectedKeyframe();
+  if (validSelectedKeyframe()) return copyKeyframeToClipboards(transfer);
   return copySelectedLayer(transfer);
 }
 
+// With a keyframe selected: the keyframe clipboard at the playhead on its layer, limited to its property.
+// The editor's keyframe text becomes the clipboard first; its layer text leaves the keyframe clipboard as
+// the one to paste; any other text pastes nothing.
+function pasteKeyframeFromText(selection: ValidKeyframeSelection, clipboardText: string | null | undefined): boolean {
+  const property = state.selectedKeyframe?.property ?? null;
+  if (clipboardText !== undefined && clipboardText !== null && clipboardText !== "") {
+    const content = parseEditorClipboardText(clipboardText);
+    if (content === null) {
+      showToast("No keyframe copied", "Right-click a keyframe diamond and choose Copy keyframe first.", "warning");
+      return false;
+    }
+    if (content.kind === "keyframe") state.keyframeClipboard = deepClone(content.clipboard);
+  }
+  return pasteKeyframeClipboardAt(selection.layer, state.currentFrame, property);
+}
+
 /**
- * With a keyframe selected, pastes the keyframe clipboard onto the selected layer at the playhead (only
- * the selected keyframe's property when it has one). Else pastes the layer clipboard: text from the
- * system clipboard, when given, decides: the editor's own
- * layers are pasted from it (and become the layer clipboard); any other text pastes nothing and shows
- * why.
+ * Pastes the keyframe clipboard while a keyframe is selected, else the layer clipboard. Text from the
+ * system clipboard, when given, decides: the editor's own layers or keyframe values are pasted from it
+ * (and become that clipboard); any other text pastes nothing and shows why.
  */
 export function pasteEditorClipboard(clipboardText?: string | null): Layer[] | boolean | null {
-  const keyframe = validSelectedKeyframe();
-  if (keyframe) return pasteKeyframeClipboardAt(getLayer() ?? keyframe.layer, state.currentFrame, state.selectedKeyframe?.property ?? null);
+  const selection = validSelectedKeyframe();
+  if (selection) return pasteKeyframeFromText(selection, clipboardText);
   if (clipboardText === undefined || clipboardText === null || clipboardText === "") return pasteCopiedLayer();
   const content = parseEditorClipboardText(clipboardText);
   if (content?.kind !== "layers") return pasteLayerClipboard(null, true);

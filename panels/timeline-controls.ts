@@ -14,6 +14,7 @@ import { addOgraphStep } from "./ograf-inspector-events";
 import { isReleaseClick } from "./pointer-drag";
 import { handleLayerBarPointerDown, handleLayerTrimKeyDown } from "./timeline-layer-bars";
 import { handleTimelineCommandDrag, openTimelineCommandDialog } from "./timeline-commands";
+import { bindTimelineContextMenus, handleCommandLaneContextMenu, handleKeyframeContextMenu, handleTimelineFrameContextMenu } from "./timeline-context-menus";
 import { handleActionBoundaryDrag, handleKeyframeDrag, handleUpdateDataMarkerDrag } from "./timeline-retiming";
 
 const KEYFRAME_MARK = "[data-keyframe-layer]";
@@ -66,6 +67,15 @@ function bindTrackRows(rows: HTMLElement): void {
     }
     const bar = closest(event, "[data-layer-bar]");
     if (bar) handleLayerBarPointerDown(event, bar);
+  });
+  rows.addEventListener("contextmenu", (event) => {
+    const mark = closest(event, KEYFRAME_MARK);
+    if (mark) {
+      handleKeyframeContextMenu(event, mark);
+      return;
+    }
+    const row = closest(event, "[data-timeline-layer]");
+    if (row) handleTimelineFrameContextMenu(event, row);
   });
   rows.addEventListener("keydown", (event) => {
     const handle = closest(event, "[data-layer-trim]");
@@ -123,7 +133,10 @@ function bindCommandLane(commandLane: HTMLElement | null): void {
   });
   commandLane?.addEventListener("contextmenu", (event) => {
     const marker = closest(event, COMMAND_MARKER);
-    if (!marker) return;
+    if (!marker) {
+      handleCommandLaneContextMenu(event);
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
     openTimelineCommandDialog(marker.dataset.commandId ?? null);
@@ -211,6 +224,7 @@ export function bindTimelineControls(): void {
   }
   if (scroll) observeScrollWidth(scroll);
   bindNavigation();
+  bindTimelineContextMenus();
   bindAnimationEditModeControls();
   const handle = dom.timelineResizeHandle;
   handle?.addEventListener("pointerdown", handleTimelineResizePointerDown);

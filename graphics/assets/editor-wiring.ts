@@ -90,7 +90,6 @@ export function bindEvents(): void {
   // The layers panel, the asset list, the stage's gestures and the element inspector.
   panels.bindLayersPanel();
   panels.bindContextMenus();
-  panels.bindTimelineContextMenus();
   panels.bindAssetList();
   frame.bindStageGestures();
   panels.bindDesignInspectorEvents();

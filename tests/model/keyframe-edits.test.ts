@@ -88,6 +88,17 @@ describe("keying every editable property", () => {
     expect(layer.keyframes.y).toBeUndefined();
   });
 
+  test.each([
+    ["an unkeyed property", "opacity", ["opacity"], [{ frame: 40, value: 0.5, easing: "easeInOutCubic" }]],
+    ["a keyed property keeps its easing", "x", ["x"], [{ frame: 0, value: 0, easing: "linear" }, { frame: 40, value: 20, easing: "hold" }]],
+    ["a bound property", "y", [], undefined],
+  ])("keying one property: %s", (_name, property, keyed, track) => {
+    const layer = makeLayer({ x: 10, opacity: 0.5, keyframes: { x: keys([0, 0, "linear"], [40, 20, "hold"]) }, bindings: { y: "top" } });
+    expect(keyLayerAt(layer, 40, {}, 150, property)).toEqual(keyed);
+    expect(layer.keyframes[property]).toEqual(track);
+    expect(Object.keys(layer.keyframes)).toEqual(property === "opacity" ? ["x", "opacity"] : ["x"]);
+  });
+
   test("an interpolated value is keyed as its snapshot, rounded to 4 decimals", () => {
     const layer = makeLayer({ keyframes: { x: keys([0, 0], [3, 1]) } });
     keyLayerAt(layer, 1, {}, 150);
