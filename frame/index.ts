@@ -80,3 +80,4 @@ export * from "./stage-gestures";
 export * from "./property-baseline";
 export * from "./shortcut-keys";
 export * from "./shortcuts-dialog";
+export * from "./product-site";

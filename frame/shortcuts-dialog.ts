@@ -3,6 +3,7 @@
 import { escapeHtml, iconMarkup } from "../model/index";
 import { dom } from "./dom";
 import { openModal } from "./modal";
+import { documentationUrl } from "./product-site";
 
 /** The platform's name as the browser reports it: its client hints, else the legacy name, else empty. */
 export function platformName(nav: Navigator | undefined = typeof navigator === "undefined" ? undefined : navigator): string {
@@ -136,8 +137,12 @@ export function closeFooterUserMenu(): void {
   button.setAttribute("aria-expanded", "false");
 }
 
-/** The footer menu's button and entry, and its closing on a press anywhere outside the menu area. Call once. */
+/**
+ * The footer menu's button and entries, its link to the documentation (on the maker's site, a build
+ * setting) and its closing on a press anywhere outside the menu area. Call once.
+ */
 export function bindFooterMenu(): void {
+  if (dom.footerHelpLink) dom.footerHelpLink.href = documentationUrl();
   dom.footerUserButton?.addEventListener("click", (event) => {
     event.stopPropagation();
     toggleFooterUserMenu();

@@ -157,6 +157,17 @@ const ROWS: Row[] = [
   { id: "exportButton", act: click("exportButton"), effect: opensDialog("Export OGraf package") },
   { id: "footerUserButton", act: click("footerUserButton"), effect: async () => expect(await page.isVisible("#footerUserMenu")).toBe(true) },
   { id: "footerShortcutsButton", setup: click("footerUserButton"), act: click("footerShortcutsButton"), effect: opensDialog("Keyboard shortcuts") },
+  {
+    id: "footerHelpLink",
+    setup: click("footerUserButton"),
+    act: async () => {
+      // The documentation lies on the maker's site of the build settings, in a new window.
+      const [popup] = await Promise.all([page.waitForEvent("popup"), page.click("#footerHelpLink")]);
+      expect(popup.url()).toBe(`${__TOVRIN_PRODUCT_SITE_URL__.replace(/\/+$/, "")}/tovrin-graphics/docs/`);
+      await popup.close();
+    },
+    effect: async () => expect(await page.getAttribute("#footerHelpLink", "rel")).toContain("noopener"),
+  },
   // Layers and Assets panels
   { id: "compositionSettingsButton", act: click("compositionSettingsButton"), effect: opensDialog(/settings$/) },
   { id: "selectAllLayersButton", act: click("selectAllLayersButton"), effect: async () => expect((await read(() => [...window.tovrin.model.state.selectedLayerIds])).sort()).toEqual(["box", "clip", "title"]) },
