@@ -14,6 +14,7 @@ import {
   handleModalBodyChange,
   handleModalBodyClick,
   handleModalBodyInput,
+  handleModalEscape,
   handleModalFooterClick,
 } from "./modal";
 import { changeViewportGuide, fitCanvasToViewport, handleCanvasWheel, setCanvasZoom, toggleCanvasGuides, updateCanvasScale } from "./canvas-view";
@@ -28,10 +29,7 @@ export function bindTabs(): void {
   }
 }
 
-/**
- * The modal host: backdrop presses, the close button and the footer and body dispatch. Escape is the
- * editor's shortcut handler's.
- */
+/** The modal host: backdrop presses, the close button, the footer and body dispatch, and Escape. */
 export function bindModalHost(): void {
   const backdrop = dom.modalBackdrop;
   backdrop?.addEventListener("pointerdown", handleModalBackdropPointerDown);
@@ -42,6 +40,8 @@ export function bindModalHost(): void {
   dom.modalBody?.addEventListener("click", handleModalBodyClick);
   dom.modalBody?.addEventListener("input", handleModalBodyInput);
   dom.modalBody?.addEventListener("change", handleModalBodyChange);
+  // The key is left uncancelled: the editor's shortcut handler closes the context menus on it too.
+  window.addEventListener("keydown", (event) => void handleModalEscape(event));
 }
 
 /** The canvas viewport's wheel and size observer, the Fit button, the zoom slider, the guide picker and the guides toggle. */

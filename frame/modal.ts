@@ -224,3 +224,10 @@ export function handleModalBackdropPointerUp(event: PointerEvent): void {
 export function handleModalBackdropPointerCancel(): void {
   state.modalBackdropPointerId = null;
 }
+
+/** Escape closes a shown dialog. Returns whether it did. */
+export function handleModalEscape(event: KeyboardEvent): boolean {
+  if (event.key !== "Escape" || !isModalOpen()) return false;
+  closeModal();
+  return true;
+}

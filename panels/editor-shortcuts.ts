@@ -5,7 +5,6 @@ import { applyEdit, moveLayerSelection, openProjectFile, redo, saveProject, sele
 import {
   CANCELS_DEFAULT,
   closeFooterUserMenu,
-  closeModal,
   dom,
   isModalOpen,
   openKeyboardShortcutsDialog,
@@ -102,7 +101,7 @@ function runShortcut(shortcut: ShortcutCommand): boolean {
       redo();
       break;
     case "close":
-      if (isModalOpen()) closeModal();
+      // The modal host closes a shown dialog on the same key.
       closeContextMenus();
       break;
     case "select-all":
