@@ -46,6 +46,8 @@ const isOpen = (page: Page) => page.evaluate(() => window.harness.frame.isModalO
 describe("toasts", () => {
   test("stack in call order, show their texts escaped and leave 4,200 ms after each appeared", async () => {
     const { page, errors } = await openEditor({ clock: true });
+    // The installed clock still follows real time: hold it, so only runFor moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.evaluate(() => {
       for (let index = 0; index < 20; index += 1) window.harness.frame.showToast(`Toast ${index}`);
     });

@@ -185,6 +185,8 @@ describe("choosing a family", () => {
     await openDialog();
     await search("Lora");
     await page.clock.install();
+    // The installed clock still follows real time: hold it, so only runFor moves it toward the 45 s.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.click('[data-google-font="Lora"]');
     await expect.poll(() => rowAction("Lora")).toBe("Downloading…");
     await page.waitForSelector(".font-download-frame", { state: "attached" });

@@ -29,6 +29,7 @@ test("output of exactly the limit passes; one byte more fails with the limit err
   await expect(inflateRaw(data, 4999)).rejects.toBeInstanceOf(InflateLimitError);
 });
 
+// Compressing the 256 MB bomb takes seconds on a busy machine.
 test("a stream that inflates far past the limit is cancelled once the limit is passed", async () => {
   let delivered = 0;
   const Platform = globalThis.DecompressionStream;
@@ -54,7 +55,7 @@ test("a stream that inflates far past the limit is cancelled once the limit is p
   expect(bomb.length).toBeLessThan(300_000);
   await expect(inflateRaw(bomb, 1024 * 1024)).rejects.toBeInstanceOf(InflateLimitError);
   expect(delivered).toBeLessThan(4 * 1024 * 1024);
-});
+}, 30_000);
 
 test("data that is not a DEFLATE stream, or is cut short, fails with the damaged-data message", async () => {
   await expect(inflateRaw(new Uint8Array([0xff, 0xff, 0xff, 0xff]), 100)).rejects.toThrow(DAMAGED_COMPRESSED_DATA_MESSAGE);
