@@ -2,7 +2,7 @@
 // time, rotating every 7 s while nobody is looking at or working in the card, steered by its dots and
 // hidden until the page is reloaded. The product pages lie on the maker's site, a build setting.
 import { state } from "../model/index";
-import { dom } from "../frame/index";
+import { dom, productPageUrl } from "../frame/index";
 
 /** One promoted product. */
 export interface ProductPromotion {
@@ -14,14 +14,6 @@ export interface ProductPromotion {
   readonly image: string;
   /** Its page on the maker's site. */
   readonly url: string;
-}
-
-/** The maker's site (build setting); a product's page is its slug between slashes below it. */
-export const PRODUCT_SITE_URL: string = __TOVRIN_PRODUCT_SITE_URL__;
-
-/** A product's page on the maker's site. */
-export function productPageUrl(slug: string, siteUrl: string = PRODUCT_SITE_URL): string {
-  return `${siteUrl.replace(/\/+$/, "")}/${slug}/`;
 }
 
 function promotion(name: string, description: string, slug: string): ProductPromotion {

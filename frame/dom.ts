@@ -36,6 +36,7 @@ export const DOM_ID_KINDS = {
   footerUserButton: "button",
   footerUserMenu: "element",
   footerShortcutsButton: "button",
+  footerHelpLink: "anchor",
   // Layers panel
   layersPanel: "element",
   layerList: "element",

@@ -29,11 +29,7 @@ export function bindTabs(): void {
   }
 }
 
-/**
- * The modal host: backdrop presses, the close button, the footer and body dispatch, and Escape.
- * The Escape listener stands in until the editor's shortcut handler, which also closes the context
- * menus, takes that key over.
- */
+/** The modal host: backdrop presses, the close button, the footer and body dispatch, and Escape. */
 export function bindModalHost(): void {
   const backdrop = dom.modalBackdrop;
   backdrop?.addEventListener("pointerdown", handleModalBackdropPointerDown);
@@ -44,9 +40,8 @@ export function bindModalHost(): void {
   dom.modalBody?.addEventListener("click", handleModalBodyClick);
   dom.modalBody?.addEventListener("input", handleModalBodyInput);
   dom.modalBody?.addEventListener("change", handleModalBodyChange);
-  window.addEventListener("keydown", (event) => {
-    if (handleModalEscape(event)) event.preventDefault();
-  });
+  // The key is left uncancelled: the editor's shortcut handler closes the context menus on it too.
+  window.addEventListener("keydown", (event) => void handleModalEscape(event));
 }
 
 /** The canvas viewport's wheel and size observer, the Fit button, the zoom slider, the guide picker and the guides toggle. */

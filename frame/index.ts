@@ -78,3 +78,6 @@ export * from "./playback";
 export * from "./snapping";
 export * from "./stage-gestures";
 export * from "./property-baseline";
+export * from "./shortcut-keys";
+export * from "./shortcuts-dialog";
+export * from "./product-site";

@@ -19,7 +19,6 @@ import {
 import { dom } from "./dom";
 import { frameHooks, type SetCurrentFrameOptions } from "./frame-hooks";
 import { showIcon } from "./show-icon";
-import { isModalOpen } from "./modal";
 import { renderStageElements } from "./stage/render-stage-elements";
 import { showToast } from "./toast";
 
@@ -347,23 +346,6 @@ export function handleTimelineScrubStart(event: PointerEvent): void {
   window.addEventListener("pointermove", move);
   window.addEventListener("pointerup", end);
   window.addEventListener("pointercancel", end);
-}
-
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || Boolean(target.closest("input, textarea, select"));
-}
-
-/**
- * K toggles playback from anywhere outside text fields and dialogs: without Command, Control or Alt,
- * once per press (a held key's repeats do nothing). Gives whether it took the key.
- */
-export function handlePlaybackKey(event: KeyboardEvent): boolean {
-  if (event.key.toLowerCase() !== "k" || event.metaKey || event.ctrlKey || event.altKey) return false;
-  if (isTypingTarget(event.target) || isModalOpen()) return false;
-  event.preventDefault();
-  if (!event.repeat) togglePlayback();
-  return true;
 }
 
 /** The play button and the track's scrub. Call once. */

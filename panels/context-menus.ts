@@ -3,7 +3,7 @@
 // layer menu's entries, which act on the whole selection.
 import { getLayer, isLayerSelected, selectedLayers, state } from "../model/index";
 import { dom, renderSelectionViews, selectLayer } from "../frame/index";
-import { closeContextMenus, closeLayerContextMenu, contextMenuElements, isContextMenuOpen } from "./context-menu-close";
+import { closeContextMenus, closeLayerContextMenu, contextMenuElements } from "./context-menu-close";
 import { contextMenuPosition } from "./context-menu-place";
 import { copySelectedLayer, deleteSelectedLayer, duplicateSelectedLayer, pasteCopiedLayer } from "./layer-clipboard";
 import { openLayerTransferDialog } from "./layer-transfer";
@@ -84,7 +84,7 @@ function onLayerEntry(button: HTMLButtonElement | null, action: () => unknown): 
   });
 }
 
-/** Binds the menus' entries, their closing on a press outside and on Escape, and the layer menu's openers. Call once. */
+/** Binds the menus' entries, their closing on a press outside and the layer menu's openers (Escape is the shortcut handler's). Call once. */
 export function bindContextMenus(): void {
   for (const menu of contextMenuElements()) menu.addEventListener("keydown", handleMenuKeyDown);
   document.addEventListener(
@@ -95,9 +95,6 @@ export function bindContextMenus(): void {
     },
     { capture: true },
   );
-  document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && isContextMenuOpen()) closeContextMenus();
-  });
 
   onLayerEntry(dom.contextCopyLayersButton, () => copySelectedLayer());
   onLayerEntry(dom.contextPasteLayersButton, pasteCopiedLayer);

@@ -20,7 +20,7 @@ import {
   type DataPayload,
   type Project,
 } from "../model/index";
-import { dom, renderStageElements, showToast } from "../frame/index";
+import { dom, invalidateViewportLiveLayers, renderStageElements, showToast } from "../frame/index";
 import { openAddDataFieldDialog, openAddGlobalDataFieldDialog, openDataFieldDialog } from "../commands/index";
 import { closestIn } from "./control-edits";
 import { drawInspectorParts, markInspectorPartTouched } from "./inspector";
@@ -131,9 +131,8 @@ export function resetPreviewData(): void {
 
 /** "Test update": Live Data layers that refresh on update fetch again, and the toast counts the fields. */
 export function testPreviewUpdate(): void {
-  for (const layer of state.project?.layers ?? []) {
-    if (layer.type === "dynamic" && layer.refreshMode === "update") state.viewportDynamicValues.delete(layer.id);
-  }
+  // Their frames are rebuilt at the redraw below, which fetches each source again.
+  invalidateViewportLiveLayers((layer) => layer.type === "dynamic" && layer.refreshMode === "update");
   renderStageElements();
   const count = Array.isArray(state.project?.dataFields) ? state.project.dataFields.length : 0;
   showToast("updateAction applied", `${count} preview fields updated.`);

@@ -35,3 +35,4 @@ export * from "./context-menus";
 export * from "./timeline-context-menus";
 export * from "./asset-list";
 export * from "./data-field-control";
+export * from "./editor-shortcuts";

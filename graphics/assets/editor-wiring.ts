@@ -69,8 +69,12 @@ export function wireEditor(): void {
   });
 }
 
-/** Binds every control of the page once (a start-up step). */
+let eventsBound = false;
+
+/** Binds every control of the page (a start-up step); a second call does nothing, so no action runs twice. */
 export function bindEvents(): void {
+  if (eventsBound) return;
+  eventsBound = true;
   // Frame: tabs, modal host, canvas view, footer file actions, selection buttons, preferences.
   frame.bindFrameControls();
   frame.bindFooterFileActions();
@@ -79,10 +83,10 @@ export function bindEvents(): void {
   frame.bindLeavePageGuard();
   // Text fitted before a web font arrived was measured with the fallback face.
   document.fonts?.addEventListener("loadingdone", () => frame.renderStageElements());
-  // The transport and the timeline; K plays and pauses.
+  // The footer menu with the shortcut list, the transport and the timeline.
+  frame.bindFooterMenu();
   frame.bindPlaybackControls();
   panels.bindTimelineControls();
-  window.addEventListener("keydown", (event) => void frame.handlePlaybackKey(event));
   // The layers panel, the asset list, the stage's gestures and the element inspector.
   panels.bindLayersPanel();
   panels.bindContextMenus();
@@ -102,6 +106,8 @@ export function bindEvents(): void {
   commands.bindFontFileInput();
   commands.bindNewProjectControls();
   commands.bindCompositionSettingsControls();
+  // After every control's own key listeners: a key one of them took stays theirs.
+  panels.bindEditorShortcuts();
 }
 
 /** The steps of start-up, each from its owner. */

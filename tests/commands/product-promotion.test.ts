@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { productPageUrl, productPromotionIndex, TOVRIN_PRODUCT_PROMOTIONS } from "../../commands/index";
+import { productPromotionIndex, TOVRIN_PRODUCT_PROMOTIONS } from "../../commands/index";
 
 describe("promotion card rows", () => {
   const indexes: [unknown, number][] = [
@@ -16,14 +16,6 @@ describe("promotion card rows", () => {
   ];
   test.each(indexes)("index %o shows row %i", (index, row) => {
     expect(productPromotionIndex(index)).toBe(row);
-  });
-
-  test.each([
-    ["https://products.test", "https://products.test/tovrin-relay/"],
-    ["https://products.test/", "https://products.test/tovrin-relay/"],
-    ["https://maker.test/en", "https://maker.test/en/tovrin-relay/"],
-  ])("a product page below the site %s is %s", (site, url) => {
-    expect(productPageUrl("tovrin-relay", site)).toBe(url);
   });
 });
 

@@ -432,3 +432,19 @@ test("equal documents of layers sharing an id in two compositions keep entries o
   expect(keys[1]).toMatch(/\/preview\/content\/layer-code-/);
   expect(keys[0]).not.toBe(keys[1]);
 });
+
+test('"Test update" in the OGraf Data tab fetches an update layer\'s source again and leaves an interval-free layer alone', async () => {
+  source.requests.delete("/counter.txt");
+  source.requests.delete("/plain.txt");
+  await open([
+    makeLayer("dynamic", { id: "live", sourceUrl: `${source.origin}/counter.txt`, refreshMode: "update", previewValue: "" }),
+    makeLayer("dynamic", { id: "once", sourceUrl: `${source.origin}/plain.txt`, refreshMode: "once", previewValue: "" }),
+  ]);
+  await expect.poll(() => element("live").locator(".dynamic-fallback").textContent()).toBe("tick 1");
+  await waitLoaded("once");
+  await page.click('[data-inspector-tab="data"]');
+  await page.click('[data-data-action="update"]');
+  await expect.poll(() => element("live").locator(".dynamic-fallback").textContent()).toBe("tick 2");
+  expect(source.requests.get("/plain.txt")).toHaveLength(1);
+  await page.click('[data-inspector-tab="design"]');
+});

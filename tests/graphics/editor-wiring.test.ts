@@ -17,3 +17,28 @@ describe("after the editor is wired", () => {
     expect(defaultSlots(table).sort()).toEqual(unownedSlots(table).sort());
   });
 });
+
+describe("binding the controls", () => {
+  test("a second bindEvents attaches nothing more, so no action runs twice", async () => {
+    // A page without its elements: only the window's and the document's own listeners get attached.
+    const attached: string[] = [];
+    const target = (name: string) => ({
+      addEventListener: (type: string) => void attached.push(`${name}:${type}`),
+      removeEventListener: () => undefined,
+      querySelectorAll: () => [],
+      getElementById: () => null,
+    });
+    const saved = { window: globalThis.window, document: globalThis.document };
+    Object.assign(globalThis, { window: target("window"), document: target("document") });
+    try {
+      const { bindEvents } = await import("../../graphics/assets/editor-wiring");
+      bindEvents();
+      const once = [...attached];
+      bindEvents();
+      expect(once).toContain("window:keydown");
+      expect(attached).toEqual(once);
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+  });
+});
