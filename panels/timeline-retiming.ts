@@ -20,7 +20,7 @@ import {
   updateEdit,
   type EditGesture,
 } from "../model/index";
-import { dom, followPointer, frameHooks, showToast } from "../frame/index";
+import { dom, followPointer, frameHooks, showToast, syncBackgroundChildPlayback } from "../frame/index";
 import { selectTimelineKeyframe } from "./keyframe-commands";
 import { swallowReleaseClick } from "./pointer-drag";
 import { durationOf, frameAtTrackX, framePercent, percentText } from "./timeline-geometry";
@@ -75,7 +75,9 @@ function scrollNearEdge(clientX: number): void {
  * A press on a keyframe diamond: selects it (the playhead goes there) and records one undo step; the
  * drag moves the diamond, the guide and the playhead, and the release moves the keyframes (every track
  * keyed there on the layer row, the one property on a property row), replacing any at the target. A
- * release on the start frame changes nothing. A locked layer's diamonds do not move.
+ * release on the start frame changes nothing. A locked layer's diamonds do not move. The moves redraw
+ * the stage only; the release's redraw brings the element inspector and background playback to the
+ * frame reached.
  */
 export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void {
   hideKeyframeTooltip();
@@ -103,7 +105,7 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
       mark.setAttribute("aria-label", `Frame ${frame}: ${mark.dataset.keyframeProperties ?? ""}`);
       updateKeyframeDragGuide(frame);
       state.selectedKeyframe = { layerId: layer.id, frame, property };
-      setCurrentFrame(frame);
+      setCurrentFrame(frame, { deferInspector: true, deferBackgroundChildPlayback: true });
     },
     () => {
       document.body.classList.remove(RETIMING);
@@ -111,7 +113,11 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
       swallowReleaseClick();
       if (frame === startFrame) {
         state.selectedKeyframe = { layerId: layer.id, frame, property };
-        commitEdit(gesture, renderTimeline);
+        // The moves stopped background child playback; the inspector still shows this frame.
+        commitEdit(gesture, () => {
+          renderTimeline();
+          syncBackgroundChildPlayback();
+        });
         return;
       }
       updateEdit(gesture, () => {

@@ -22,7 +22,7 @@ import { applyCropStyles } from "./crop-styles";
 import { directChild, drawLayerKind, type KindContext, type KindResult } from "./layer-content";
 import { SELECTION_CONTROL_CLASSES, updateSelectionControls } from "./selection-controls";
 import type { StageScene } from "./stage-scene";
-import { setHidden, setStageStyle, setText } from "./stage-style";
+import { setHidden, setStageNumericStyle, setStageStyle, setText } from "./stage-style";
 import { pauseViewportVideo } from "./video-layer";
 import { appendTextWidthGuides } from "./width-guides";
 import { cleanViewportLiveLayers } from "../live/live-frames";
@@ -94,22 +94,22 @@ interface Geometry {
 }
 
 function writeBox(element: HTMLElement, source: Layer, layer: EvaluatedLayer, stacking: number, scene: StageScene): Geometry {
-  setStageStyle(element, "width", `${Math.max(1, readFiniteOr(layer.width, 1))}px`);
-  setStageStyle(element, "height", `${Math.max(1, readFiniteOr(layer.height, 1))}px`);
-  setStageStyle(element, "opacity", String(clamp(readFiniteOr(layer.opacity, 1), 0, 1)));
+  setStageNumericStyle(element, "width", `${Math.max(1, readFiniteOr(layer.width, 1))}px`);
+  setStageNumericStyle(element, "height", `${Math.max(1, readFiniteOr(layer.height, 1))}px`);
+  setStageNumericStyle(element, "opacity", String(clamp(readFiniteOr(layer.opacity, 1), 0, 1)));
   const scale = clamp(layer.size === undefined ? 100 : readFiniteOr(layer.size, 100), 0, 500) / 100;
   const skew = clamp(readFiniteOr(layer.skew, 0), -60, 60);
   const anchorX = anchorOf(layer.anchorX);
   const anchorY = anchorOf(layer.anchorY);
-  setStageStyle(element, "transform-origin", `${anchorX}% ${anchorY}%`);
+  setStageNumericStyle(element, "transform-origin", `${anchorX}% ${anchorY}%`);
   // Position goes into the transform: moving a layer then needs no layout.
   const position = `translate(${readFiniteOr(layer.x, 0)}px, ${readFiniteOr(layer.y, 0)}px)`;
-  setStageStyle(element, "transform", `${position} rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
+  setStageNumericStyle(element, "transform", `${position} rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
   // The evaluated layer carries the bound switch: layers without motion blur skip its two evaluations.
   const motion = scene.playing && !isEmptyValue(layer.motionBlur) ? motionBlurAt(source, scene.frame, scene.data, scene.composition.durationFrames, true) : 0;
   const blur = clamp(readFiniteOr(layer.blur, 0), 0, 100) + motion;
-  setStageStyle(element, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
-  setStageStyle(element, "z-index", String(stacking + 1));
+  setStageNumericStyle(element, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
+  setStageNumericStyle(element, "z-index", String(stacking + 1));
   return { anchorX, anchorY };
 }
 

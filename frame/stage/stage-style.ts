@@ -7,16 +7,36 @@
 const written = new WeakMap<HTMLElement, Map<string, string>>();
 
 export function setStageStyle(element: HTMLElement, property: string, value: string): void {
+  if (!recordStageStyle(element, property, value)) return;
+  // A rejected value would leave the old one in place: the property goes back to its default instead.
+  if (value !== "" && !CSS.supports(property, value)) element.style.removeProperty(property);
+  else element.style.setProperty(property, value);
+}
+
+/**
+ * `setStageStyle` for a value the renderer builds from finite numbers, which the browser always
+ * takes: it skips asking the parser first (the redraw at every frame writes these on every layer).
+ */
+export function setStageNumericStyle(element: HTMLElement, property: string, value: string): void {
+  if (recordStageStyle(element, property, value)) element.style.setProperty(property, value);
+}
+
+/** A length in pixels: a finite one skips the parser check, any other goes through it (and is dropped). */
+export function setStagePixels(element: HTMLElement, property: string, value: number): void {
+  if (Number.isFinite(value)) setStageNumericStyle(element, property, `${value}px`);
+  else setStageStyle(element, property, `${value}px`);
+}
+
+// Remembers the value asked for; false when it is the one already written.
+function recordStageStyle(element: HTMLElement, property: string, value: string): boolean {
   let values = written.get(element);
   if (!values) {
     values = new Map();
     written.set(element, values);
   }
-  if (values.get(property) === value) return;
+  if (values.get(property) === value) return false;
   values.set(property, value);
-  // A rejected value would leave the old one in place: the property goes back to its default instead.
-  if (value !== "" && !CSS.supports(property, value)) element.style.removeProperty(property);
-  else element.style.setProperty(property, value);
+  return true;
 }
 
 /** Sets or clears a Boolean attribute-backed state only when it changes. */
