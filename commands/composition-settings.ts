@@ -3,7 +3,7 @@
 // option a changed frame rate converts the duration so the animation keeps its length in seconds.
 import { closeModal, dom, openModal, showToast, stopPlayback } from "../frame/index";
 import { activeComposition, applyEdit, escapeHtml, mainComposition, readNumber, state } from "../model/index";
-import { checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
+import { checkField, checkFields, clearFieldInvalid, formField, markFieldInvalid } from "./dialog-fields";
 import { DURATION, FRAME_RATE, MASTER_HEIGHT, MASTER_WIDTH, readBoundedNumber, readMasterSide, sixteenNineDimensions } from "./project-settings/master-settings";
 import { compositionPresetPickerMarkup, guideProfilePickerMarkup, masterFieldsMarkup, pickerIds } from "./pickers";
 import { applyCompositionSettings, compositionSettingsSummary, compositionTiming, convertedDurationFrames } from "./project-settings/timeline-rescale";
@@ -59,12 +59,16 @@ export function openCompositionDialog(): void {
   });
 }
 
-/** The dialog's open step: the rate, duration and preserve option redraw the timing preview. */
+/** The dialog's open step: the rate, duration and preserve option redraw the timing preview; a new rate is checked. */
 export function setupCompositionTimingControls(): void {
   const rate = formField(pickerIds(COMPOSITION_PREFIX).frameRate);
   const duration = formField(COMPOSITION_DURATION_ID);
   const preserve = document.getElementById(COMPOSITION_PRESERVE_TIMING_ID);
-  rate?.addEventListener("change", () => updateCompositionTimingPreview({ syncDuration: true }));
+  rate?.addEventListener("change", () => {
+    // A stored rate outside the range is listed and refused; picking another one re-reads the mark.
+    checkField(rate.id, (text) => readBoundedNumber(text, FRAME_RATE));
+    updateCompositionTimingPreview({ syncDuration: true });
+  });
   duration?.addEventListener("input", () => updateCompositionTimingPreview());
   if (preserve instanceof HTMLInputElement) {
     preserve.addEventListener("change", () => {
@@ -75,10 +79,15 @@ export function setupCompositionTimingControls(): void {
   updateCompositionTimingPreview();
 }
 
+function previewRefusal(preview: HTMLElement, message: string): void {
+  preview.classList.add("timing-changed");
+  preview.textContent = message;
+}
+
 /**
  * Redraws the timing preview. With `syncDuration` and the preserve option on, the duration field first
  * takes the converted frame count of the chosen rate. A duration that is not a whole number of frames
- * in range is marked and the preview says so.
+ * in range is marked; the preview gives the reason of a refused rate or duration instead of a timing.
  */
 export function updateCompositionTimingPreview(options: { syncDuration?: boolean } = {}): void {
   const rate = formField(pickerIds(COMPOSITION_PREFIX).frameRate);
@@ -87,18 +96,16 @@ export function updateCompositionTimingPreview(options: { syncDuration?: boolean
   const preview = document.getElementById(COMPOSITION_TIMING_PREVIEW_ID);
   if (!rate || !duration || !(preserve instanceof HTMLInputElement) || !preview) return;
   const current = currentTiming();
-  const rateReading = readNumber(rate.value);
-  const nextRate = Math.min(FRAME_RATE.max, Math.max(FRAME_RATE.min, rateReading > 0 ? rateReading : current.frameRate));
-  if (options.syncDuration && preserve.checked) duration.value = String(convertedDurationFrames(current.durationFrames, current.frameRate, nextRate));
-  const reading = readBoundedNumber(duration.value, DURATION);
-  if (!reading.ok) {
-    markFieldInvalid(duration, reading.message);
-    preview.classList.add("timing-changed");
-    preview.textContent = reading.message;
-    return;
+  const rateReading = readBoundedNumber(rate.value, FRAME_RATE);
+  if (rateReading.ok && options.syncDuration && preserve.checked) {
+    duration.value = String(convertedDurationFrames(current.durationFrames, current.frameRate, rateReading.value));
   }
-  clearFieldInvalid(duration);
-  const timing = compositionTiming(current, { durationFrames: reading.value, frameRate: nextRate });
+  const reading = readBoundedNumber(duration.value, DURATION);
+  if (reading.ok) clearFieldInvalid(duration);
+  else markFieldInvalid(duration, reading.message);
+  if (!rateReading.ok) return previewRefusal(preview, rateReading.message);
+  if (!reading.ok) return previewRefusal(preview, reading.message);
+  const timing = compositionTiming(current, { durationFrames: reading.value, frameRate: rateReading.value });
   preview.classList.toggle("timing-changed", !timing.matches);
   preview.innerHTML = `<strong>${escapeHtml(`${timing.seconds} seconds`)}</strong> ${escapeHtml(timing.text)}`;
 }

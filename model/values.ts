@@ -154,10 +154,13 @@ export function uid(prefix = "item", source: IdSource = activeIdSource): string 
   return `${prefix}-${source.now().toString(36)}-${randomBase36(source, 5)}`;
 }
 
+const HTML_ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#039;" };
+
 /** Text safe inside HTML markup and attribute values. */
 export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return "";
-  return safeString(value).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#039;");
+  // One pass: each replacement of a chain would copy a long text (a whole imported page) once more.
+  return safeString(value).replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] as string);
 }
 
 /** A lower-case slug of at most 64 characters from a-z, 0-9 and "-". */

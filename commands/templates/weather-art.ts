@@ -119,46 +119,51 @@ export function weatherBandSvg(kind: string): string {
   );
 }
 
-// The province in 23 corners: the Manitoba line on the left, Hudson and James Bay along the top, the
-// Quebec line on the right, the St. Lawrence and the lakes along the bottom.
+// The province in 23 corners, clockwise from Lake of the Woods: the Manitoba line, Hudson and James Bay, the
+// Quebec line and the Ottawa River to the eastern tip, then the St. Lawrence and a line through the lakes
+// back west. The tip reaches past Ottawa's map point so that it lies on land.
 const LAND: readonly Point[] = [
-  [140, 42],
-  [330, 48],
-  [470, 120],
-  [580, 170],
-  [660, 230],
-  [700, 270],
-  [740, 240],
-  [770, 330],
-  [790, 560],
-  [900, 600],
-  [1056, 630],
-  [1010, 670],
-  [890, 690],
-  [840, 718],
-  [830, 750],
-  [700, 783],
-  [585, 775],
-  [600, 700],
-  [640, 630],
-  [600, 545],
-  [440, 490],
-  [320, 510],
-  [150, 565],
+  [140, 480],
+  [150, 228],
+  [300, 42],
+  [500, 70],
+  [690, 92],
+  [770, 110],
+  [778, 190],
+  [822, 262],
+  [882, 256],
+  [880, 420],
+  [960, 462],
+  [1072, 486],
+  [1094, 512],
+  [1012, 700],
+  [950, 732],
+  [872, 748],
+  [850, 772],
+  [650, 783],
+  [568, 772],
+  [575, 668],
+  [560, 590],
+  [515, 540],
+  [300, 515],
 ];
 
 interface Water {
   name: string;
+  /** A closed outline of cubic curves, in absolute coordinates. */
   path: string;
+  /** The centre of the outline's bounds, where its name is written. */
   label: Point;
 }
 
+// The lakes leave room for the temperature tags: each city's point is on land beside its water and no
+// pill or city name lies over a lake.
 const WATERS: readonly Water[] = [
-  { name: "Lake Superior", path: "M208 560 C250 512 350 500 450 506 C520 510 580 530 596 556 C560 590 470 596 390 588 C310 582 236 596 208 560 Z", label: [400, 556] },
-  { name: "Lake Huron", path: "M562 612 C580 572 636 570 652 612 C668 656 644 716 604 722 C566 726 548 664 562 612 Z", label: [606, 650] },
-  { name: "Lake Erie", path: "M640 770 C690 748 790 740 850 756 C830 776 740 790 640 770 Z", label: [748, 766] },
-  { name: "Lake Ontario", path: "M858 706 C890 688 960 684 994 696 C986 716 930 728 858 706 Z", label: [926, 704] },
-  { name: "Georgian Bay", path: "M640 588 C664 560 730 560 746 590 C760 618 730 646 694 640 C664 636 636 616 640 588 Z", label: [694, 602] },
+  { name: "Lake Superior", path: "M170 585 C166 576 197 558 215 545 C233 532 260 516 280 505 C300 494 317 486 338 482 C359 478 383 476 405 478 C427 480 453 482 470 492 C487 502 508 522 508 535 C508 548 488 561 470 568 C452 575 425 576 400 578 C375 580 347 578 320 582 C293 586 265 600 240 600 C215 600 174 594 170 585 Z", label: [339, 539] },
+  { name: "Lake Huron", path: "M585 540 C601 540 620 545 632 554 C644 563 654 581 655 594 C656 607 648 625 638 634 C628 643 610 647 596 646 C582 645 565 639 552 630 C539 621 522 607 520 594 C518 581 527 563 538 554 C549 545 569 540 585 540 Z", label: [587, 593] },
+  { name: "Lake Erie", path: "M606 770 C606 764 628 756 650 752 C672 748 712 748 740 748 C768 748 801 750 820 752 C839 754 850 754 852 758 C854 762 849 771 830 776 C811 781 770 786 740 788 C710 790 672 789 650 786 C628 783 606 776 606 770 Z", label: [729, 769] },
+  { name: "Lake Ontario", path: "M852 712 C854 707 865 703 880 700 C895 697 920 696 940 696 C960 696 988 697 1000 700 C1012 703 1015 710 1012 716 C1009 722 995 734 980 738 C965 742 939 743 920 742 C901 741 879 737 868 732 C857 727 850 717 852 712 Z", label: [932, 719] },
+  { name: "Georgian Bay", path: "M686 566 C698 558 723 560 740 562 C757 564 777 571 786 578 C795 585 799 596 794 604 C789 612 773 622 758 626 C743 630 721 633 706 630 C691 627 671 619 668 608 C665 597 674 574 686 566 Z", label: [732, 596] },
 ];
 
 const NEIGHBOURS: readonly (readonly [label: string, x: number, y: number])[] = [

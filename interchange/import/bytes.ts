@@ -6,6 +6,7 @@ interface PlatformTextDecoder {
 }
 interface PlatformTextEncoder {
   encode(text: string): Uint8Array;
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
 }
 interface PlatformCodecs {
   TextDecoder: new (label?: string) => PlatformTextDecoder;
@@ -26,6 +27,11 @@ export function utf8Text(bytes: Uint8Array): string {
 /** The UTF-8 bytes of a text. */
 export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
+}
+
+/** Writes the UTF-8 bytes of a text at the start of `into`, which has room for them; gives their count. */
+export function utf8EncodeInto(text: string, into: Uint8Array): number {
+  return encoder.encodeInto(text, into).written;
 }
 
 type NativeBase64 = { toBase64?: (this: Uint8Array) => string };

@@ -4,6 +4,7 @@
 import { makeScratchProject } from "../../model/project";
 import { clamp } from "../../model/values";
 import { importedCodeLayer, type ImportSize } from "./code-layer";
+import { PiecedText } from "./pieced-text";
 import type { ImportResult } from "./report";
 import { importTimestamp } from "./report";
 
@@ -43,9 +44,10 @@ function afterEndTag(text: string, name: string, from: number): [contentEnd: num
 /**
  * The document's title as a browser reads it: the text of the first title element outside comments
  * and script-like elements, character references decoded, white space trimmed and inner runs
- * collapsed to one blank. Empty when there is none.
+ * collapsed to one blank. Empty when there is none. `slice` gives the title's text between two offsets
+ * of `text` (a page whose pieces are searched apart from their inserted data URLs).
  */
-export function htmlDocumentTitle(text: string): string {
+export function htmlDocumentTitle(text: string, slice: (start: number, end: number) => string = (start, end) => text.slice(start, end)): string {
   const tags = /<!--|<([a-z][^\s/>]*)/gi;
   for (let match = tags.exec(text); match; match = tags.exec(text)) {
     if (match[0] === "<!--") {
@@ -60,7 +62,7 @@ export function htmlDocumentTitle(text: string): string {
     if (startTagEnd < 0) return "";
     const end = afterEndTag(text, name, startTagEnd + 1);
     if (name === "title") {
-      const content = text.slice(startTagEnd + 1, end ? end[0] : text.length);
+      const content = slice(startTagEnd + 1, end ? end[0] : text.length);
       return decodeCharacterReferences(content).replace(/[\t\n\f\r ]+/g, " ").trim();
     }
     if (!end) return "";
@@ -83,11 +85,21 @@ export function inferHtmlCompositionSize(text: string): ImportSize {
   return { width: firstPixelDeclaration(text, "width"), height: firstPixelDeclaration(text, "height") };
 }
 
+/** The script element of the importer's `script` as it goes into a page. */
+export function runtimeBridgeElement(script: string): string {
+  return `<script>${script.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
+}
+
+/** Where the script element goes: before the first body end tag, else at the end. */
+export function runtimeBridgeOffset(html: string): number {
+  const bodyEnd = html.search(/<\/body>/i);
+  return bodyEnd < 0 ? html.length : bodyEnd;
+}
+
 /** The HTML text with a script element of `script` before its first body end tag, else at its end. */
 export function appendHtmlRuntimeBridge(html: string, script: string): string {
-  const element = `<script>${script.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
-  const bodyEnd = html.search(/<\/body>/i);
-  return bodyEnd < 0 ? html + element : html.slice(0, bodyEnd) + element + html.slice(bodyEnd);
+  const at = runtimeBridgeOffset(html);
+  return html.slice(0, at) + runtimeBridgeElement(script) + html.slice(at);
 }
 
 /** The file name without a final ".html" or ".htm" (any letter case). */
@@ -97,17 +109,18 @@ export function htmlBaseName(fileName: string): string {
 
 /** Converts a complete HTML page into a project holding it as one code layer. Synchronous. */
 export function convertHtmlGraphic(text: string, sourceName = "graphic.html", options: ConvertOptions = {}): ImportResult {
-  return htmlGraphicResult(text, text, sourceName, options);
+  return htmlGraphicResult(new PiecedText([text]), text, sourceName, options);
 }
 
 /**
- * The HTML import of `text` whose code layer runs `code`: the page with a script of the importer's
- * inserted, which adds no title, size or tag. Reading the name and size from `text` leaves `code`,
- * which may be many megabytes, as the pieces it was made of.
+ * The HTML import of `page` whose code layer runs `code`: the page with a script of the importer's
+ * inserted, which adds no title, size or tag. The name and size are read from the page's own text, so
+ * that `code`, which may be many megabytes, stays the pieces it was made of.
  */
-export function htmlGraphicResult(text: string, code: string, sourceName: string, options: ConvertOptions = {}): ImportResult {
+export function htmlGraphicResult(page: PiecedText, code: string, sourceName: string, options: ConvertOptions = {}): ImportResult {
+  const text = page.skeleton;
   if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_HTML_MESSAGE);
-  const name = htmlDocumentTitle(text) || htmlBaseName(sourceName) || "Imported HTML graphic";
+  const name = htmlDocumentTitle(text, (start, end) => page.slice(start, end)) || htmlBaseName(sourceName) || "Imported HTML graphic";
   const size = inferHtmlCompositionSize(text);
   const project = makeScratchProject(name);
   project.description = `HTML graphic imported from ${sourceName} as an isolated Code frame.`;

@@ -2,7 +2,8 @@
 // one self-contained text or data URL: quoted references and CSS url() references that name package
 // entries become data URLs. Each file is inlined once per call; problems with single references are
 // warnings, and the reference then stays as written.
-import { bytesToBase64, utf8Bytes, utf8Text } from "./bytes";
+import { bytesToBase64, utf8Text } from "./bytes";
+import { PiecedText } from "./pieced-text";
 import { PACKAGE_TEXT_EXTENSIONS, PackageError, packageExtension, packageMimeType, packagePath, type PackageEntryMap } from "./zip-reader";
 
 export const missingFileMessage = (path: string): string => `Package file ${path} is missing.`;
@@ -78,7 +79,8 @@ function packageReferences(text: string, currentPath: string, entries: PackageEn
 /**
  * Rewrites one text document: every reference that names a package entry, in quotes or in a CSS url(),
  * becomes that entry's data URL (in double quotes inside url()). References whose file is missing or
- * closes a circle are left as written and reported as "<current path>: <message>".
+ * closes a circle are left as written and reported as "<current path>: <message>". The result keeps
+ * the data URLs as pieces of their own.
  */
 export async function replacePackageReferences(
   text: string,
@@ -86,7 +88,7 @@ export async function replacePackageReferences(
   entries: PackageEntryMap,
   inlineFile: (path: string) => Promise<string>,
   warnings: string[],
-): Promise<string> {
+): Promise<PiecedText> {
   const replacements = new Map<string, string>();
   for (const reference of packageReferences(text, currentPath, entries)) {
     try {
@@ -96,10 +98,10 @@ export async function replacePackageReferences(
       warnings.push(`${currentPath}: ${error.message}`);
     }
   }
-  if (replacements.size === 0) return text;
+  if (replacements.size === 0) return new PiecedText([text]);
   // Data URLs hold no quote, so replacing every run at once gives what replacing reference after
   // reference would, in one pass over the text.
-  const pieces: string[] = [];
+  const quoted: string[] = [];
   let length = text.length;
   const grow = (by: number): void => {
     length += by;
@@ -110,19 +112,35 @@ export async function replacePackageReferences(
     const url = replacements.get(text.slice(start, end));
     if (url === undefined) continue;
     grow(url.length - (end - start));
-    pieces.push(text.slice(from, start), url);
+    quoted.push(text.slice(from, start), url);
     from = end;
   }
-  pieces.push(text.slice(from));
-  return pieces.join("").replace(CSS_URL, (whole, _quote: string, reference: string) => {
-    const url = replacements.get(reference);
-    if (url === undefined) return whole;
-    grow(url.length + 7 - whole.length);
-    return `url("${url}")`;
+  quoted.push(text.slice(from));
+  // Then the url() references, in the document's own text between the data URLs: a url() around a
+  // quoted data URL names no entry and stays as it is.
+  const pieces: string[] = [];
+  quoted.forEach((piece, index) => {
+    if (index % 2 === 1) {
+      pieces.push(piece);
+      return;
+    }
+    // Own text gathered since the last data URL, and where the piece's unread text starts.
+    let own = "";
+    let rest = 0;
+    for (const match of piece.matchAll(CSS_URL)) {
+      const url = replacements.get(match[2] as string);
+      if (url === undefined) continue;
+      grow(url.length + 7 - match[0].length);
+      pieces.push(`${own}${piece.slice(rest, match.index)}url("`, url);
+      own = '")';
+      rest = match.index + match[0].length;
+    }
+    pieces.push(rest === 0 ? piece : own + piece.slice(rest));
   });
+  return new PiecedText(pieces);
 }
 
-async function inlinedText(inliner: Inliner, path: string): Promise<string> {
+async function inlinedText(inliner: Inliner, path: string): Promise<PiecedText> {
   return replacePackageReferences(utf8Text(inliner.entries.get(path) as Uint8Array), path, inliner.entries, (next) => inlineFile(inliner, next), inliner.warnings);
 }
 
@@ -144,7 +162,7 @@ async function inlineFile(inliner: Inliner, reference: string): Promise<string> 
   if (known !== undefined) return known;
   const url = await guarded(inliner, path, async () => {
     if (!PACKAGE_TEXT_EXTENSIONS.has(packageExtension(path))) return packageDataUrl(path, inliner.entries.get(path) as Uint8Array);
-    return packageDataUrl(path, utf8Bytes(await inlinedText(inliner, path)));
+    return packageDataUrl(path, (await inlinedText(inliner, path)).utf8());
   });
   inliner.memo.set(path, url);
   return url;
@@ -154,8 +172,8 @@ async function inlineFile(inliner: Inliner, reference: string): Promise<string> 
 export interface PackageInliner {
   /** The data URL of a package file with every package file it reaches inlined. */
   dataUrl(path: string): Promise<string>;
-  /** The text of a package text document with every package file it reaches inlined. */
-  text(path: string): Promise<string>;
+  /** The text of a package text document with every package file it reaches inlined, in its pieces. */
+  text(path: string): Promise<PiecedText>;
 }
 
 /** An inliner of the package's files; problems with single references are appended to `warnings`. */
@@ -183,5 +201,5 @@ export async function inlineOgraphPackage(entries: PackageEntryMap, mainPath: st
  * `inlineOgraphPackage`'s data URL holds, without encoding it.
  */
 export async function inlinePackageText(entries: PackageEntryMap, mainPath: string, warnings: string[]): Promise<string> {
-  return packageInliner(entries, warnings).text(mainPath);
+  return (await packageInliner(entries, warnings).text(mainPath)).text();
 }

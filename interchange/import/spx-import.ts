@@ -4,7 +4,8 @@
 import { normalizeDataField, type DataField, type OGrafGddType, type OGrafValueType } from "../../model/data-fields";
 import { isRecord, textOf } from "../../model/values";
 import { utf8Text } from "./bytes";
-import { appendHtmlRuntimeBridge, htmlGraphicResult, isCompleteHtmlText, type ConvertOptions } from "./html-import";
+import { htmlGraphicResult, isCompleteHtmlText, runtimeBridgeElement, runtimeBridgeOffset, type ConvertOptions } from "./html-import";
+import { PiecedText } from "./pieced-text";
 import { packageInliner, packageResolvePath, type PackageInliner } from "./package-inline";
 import type { ImportResult } from "./report";
 import { extractAssignedJsonObject, assignmentPattern } from "./spx-definition";
@@ -65,10 +66,11 @@ export function spxDataFields(definition: Record<string, unknown>): DataField[] 
   });
 }
 
-// The steps shared by a template file and a package's template: `text` is the template as it runs,
+// The steps shared by a template file and a package's template: `page` is the template as it runs,
 // `definition` its controller fields, `files` the package files that field values name.
-function spxResult(text: string, definition: Record<string, unknown>, sourceName: string, options: ConvertOptions, files: ReadonlyMap<string, string>): ImportResult {
-  const { project } = htmlGraphicResult(text, appendHtmlRuntimeBridge(text, spxRuntimeBridge(definition, files)), sourceName, options);
+function spxResult(page: PiecedText, definition: Record<string, unknown>, sourceName: string, options: ConvertOptions, files: ReadonlyMap<string, string>): ImportResult {
+  const code = page.textWith(runtimeBridgeOffset(page.skeleton), runtimeBridgeElement(spxRuntimeBridge(definition, files)));
+  const { project } = htmlGraphicResult(page, code, sourceName, options);
   if (textOf(definition.description) !== "") project.name = String(definition.description);
   project.description = `SPX template imported from ${sourceName} with its controller fields and runtime callbacks.`;
   project.dataFields = spxDataFields(definition);
@@ -95,7 +97,7 @@ function spxResult(text: string, definition: Record<string, unknown>, sourceName
 /** Converts a template's text; fails when it is no complete page or holds no readable definition. Synchronous. */
 export function convertSpxGraphic(text: string, sourceName = "SPX-template.html", options: ConvertOptions = {}): ImportResult {
   if (!isCompleteHtmlText(text)) throw new Error(INCOMPLETE_SPX_MESSAGE);
-  return spxResult(text, extractAssignedJsonObject(text, SPX_DEFINITION_NAME), sourceName, options, new Map());
+  return spxResult(new PiecedText([text]), extractAssignedJsonObject(text, SPX_DEFINITION_NAME), sourceName, options, new Map());
 }
 
 const HTML_PATH = /\.html?$/i;
@@ -156,9 +158,9 @@ export async function convertSpxPackage(bytes: Uint8Array, sourceName = "SPX-tem
   const definition = extractAssignedJsonObject(template.text, SPX_DEFINITION_NAME);
   const warnings: string[] = [];
   const inliner = packageInliner(entries, warnings);
-  const text = await inliner.text(template.path);
+  const page = await inliner.text(template.path);
   const files = await definitionFiles(definition, template.path, entries, inliner, warnings);
-  const result = spxResult(text, definition, sourceName, options, files);
+  const result = spxResult(page, definition, sourceName, options, files);
   result.project.importInfo = { ...result.project.importInfo, templatePath: template.path, packageFiles: [...entries.keys()] };
   const report = result.report;
   report.assets = entries.size - 1;

@@ -1,9 +1,11 @@
 // Live layers on the stage in headless Chromium with the real wiring: the cost of a live layer's
 // document signature per redraw with 2 MB of embedded fonts (memoised), the frame reloads over 200 frames
-// of playback, and the playback tick of 50 layers with and without 5 live layers among them.
+// of playback, the playback tick of 50 layers with and without 5 live layers among them, and the same
+// with 5 live layers and 2 playing videos among the 50, with the reloads of either during playback.
 import { launchBrowser } from "../e2e/support/browser";
 import { serveEditorHarness, waitForEditor } from "../e2e/support/editor-harness";
 import { makeLayer, makeProject } from "../e2e/support/stage-fixtures";
+import { recordWebmClip } from "../e2e/support/video-clip";
 
 const FONT_BYTES = 2 * 1024 * 1024;
 const FRAMES = 200;
@@ -35,7 +37,26 @@ function fontProject(layers: Fields[]): Fields {
   return { ...makeProject(layers), fonts: [{ id: "font-big", family: "Broadcast Sans", source: "upload", faces: [{ dataUrl, weight: "400", style: "normal", format: "woff2" }] }] };
 }
 
-const [browser, server] = await Promise.all([launchBrowser(), serveEditorHarness(process.cwd())]);
+const videoLayer = (index: number, videoSource: string): Fields =>
+  makeLayer("video", {
+    id: `video-${index}`,
+    x: 40 + index * 400,
+    y: 860,
+    width: 320,
+    height: 180,
+    videoSource,
+    videoLoop: true,
+    videoMuted: true,
+    keyframes: { x: [{ frame: 0, value: 40 + index * 400, easing: "linear" }, { frame: 150, value: 100 + index * 400, easing: "linear" }] },
+  });
+
+const median = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)] as number;
+const p95 = (sorted: number[]): number => sorted[Math.floor(sorted.length * 0.95)] as number;
+// The page's clock steps by 0.1 ms, so the mean of a thousand ticks resolves finer than their median.
+const mean = (times: number[]): number => times.reduce((sum, time) => sum + time, 0) / times.length;
+const signed = (value: number): string => `${value >= 0 ? "+" : "−"}${Math.abs(value).toFixed(3)}`;
+
+const [browser, server] = await Promise.all([launchBrowser(["--autoplay-policy=no-user-gesture-required"]), serveEditorHarness(process.cwd())]);
 try {
   const page = await browser.newPage();
   await page.setViewportSize({ width: 1600, height: 1000 });
@@ -98,7 +119,7 @@ try {
   console.log(`frame reloads over ${FRAMES} frames of playback: ${reloads.loads} loads, ${reloads.changed} changed addresses (aim: 0)`);
 
   // 3. The playback tick of 50 layers, without and with 5 live layers among them.
-  const tick = async (project: Fields) => {
+  const tick = async (project: Fields): Promise<number[]> => {
     await open(project);
     await page.waitForTimeout(500);
     return page.evaluate(() => {
@@ -112,14 +133,64 @@ try {
         if (run >= 300) times.push(performance.now() - start);
       }
       model.state.playback = null;
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)] as number;
+      return times.sort((a, b) => a - b);
     });
   };
   const plain = Array.from({ length: 50 }, (_, index) => plainLayer(index));
-  const without = await tick(makeProject(plain) as unknown as Fields);
-  const withLive = await tick(fontProject([...plain.slice(0, 45), ...[0, 1, 2, 3, 4].map(liveLayer)]));
+  const withoutTimes = await tick(makeProject(plain) as unknown as Fields);
+  const without = median(withoutTimes);
+  const withLive = median(await tick(fontProject([...plain.slice(0, 45), ...[0, 1, 2, 3, 4].map(liveLayer)])));
   console.log(`playback tick, 50 layers: ${without.toFixed(3)} ms without live layers, ${withLive.toFixed(3)} ms with 5 live layers (+${(withLive - without).toFixed(3)} ms; aim: at most +1 ms)`);
+
+  // 4. 5 live layers and 2 playing videos among the 50: the reloads of either over 200 frames of
+  // playback that yields to the page each frame, then the tick against the 50 plain layers above.
+  const clip = await recordWebmClip(page, 1500);
+  const mixed = fontProject([...plain.slice(0, 43), ...[0, 1, 2, 3, 4].map(liveLayer), videoLayer(0, clip), videoLayer(1, clip)]);
+  await open(mixed);
+  await page.waitForFunction(() => document.querySelectorAll("#stageElements > .live-loaded").length === 5, undefined, { timeout: 20_000 });
+  const mixedReloads = await page.evaluate(async (frames) => {
+    const { model, frame } = window.editor;
+    const stage = document.getElementById("stageElements") as HTMLElement;
+    const live = [...stage.querySelectorAll<HTMLIFrameElement>("iframe.editor-live-frame")];
+    const videos = [...stage.querySelectorAll<HTMLVideoElement>("video")];
+    const sources = live.map((element) => element.getAttribute("src"));
+    let liveLoads = 0;
+    let videoReloads = 0;
+    let rebuilt = 0;
+    for (const element of live) element.addEventListener("load", () => (liveLoads += 1));
+    for (const element of videos) element.addEventListener("emptied", () => (videoReloads += 1));
+    const observer = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLElement && (node.matches("video, iframe") || node.querySelector("video, iframe"))) rebuilt += 1;
+    });
+    observer.observe(stage, { childList: true, subtree: true });
+    model.state.playback = { from: 0, to: 150, startTime: 0, previousFrame: -0.001, skippedCommandId: null, sessionId: 1, requestId: null };
+    let playing = 0;
+    for (let run = 0; run < frames; run += 1) {
+      model.state.currentFrame = (run * 0.75) % 150;
+      frame.renderStageElements();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (run === frames - 1) playing = videos.filter((element) => !element.paused).length;
+    }
+    model.state.playback = null;
+    frame.renderStageElements();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    observer.disconnect();
+    const changed = live.filter((element, index) => element.getAttribute("src") !== sources[index] || !element.isConnected).length;
+    const gone = videos.filter((element) => !element.isConnected).length;
+    return { live: live.length, videos: videos.length, playing, liveLoads, videoReloads, rebuilt, changed, gone };
+  }, FRAMES);
+  console.log(
+    `${FRAMES} frames of playback with ${mixedReloads.live} live layers and ${mixedReloads.playing} of ${mixedReloads.videos} videos playing: ` +
+      `${mixedReloads.liveLoads} live-frame loads, ${mixedReloads.changed} changed addresses, ${mixedReloads.videoReloads} video reloads, ` +
+      `${mixedReloads.rebuilt} rebuilt, ${mixedReloads.gone} videos replaced (aim: 0 each)`,
+  );
+  const mixedTimes = await tick(mixed);
+  const [plainMean, mixedMean] = [mean(withoutTimes), mean(mixedTimes)];
+  console.log(
+    `playback tick, 50 layers: ${plainMean.toFixed(3)} ms plain, ${mixedMean.toFixed(3)} ms with 5 live layers and 2 videos among them (means; ` +
+      `${(mixedMean / plainMean).toFixed(2)}×, ${signed(mixedMean - plainMean)} ms per tick; medians ${without.toFixed(3)} / ${median(mixedTimes).toFixed(3)} ms, ` +
+      `p95 ${p95(withoutTimes).toFixed(3)} / ${p95(mixedTimes).toFixed(3)} ms) (aim: at most +1 ms)`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -51,7 +51,8 @@ async function retype(selector: string, text: string): Promise<void> {
 
 async function openSettings(button = "#compositionSettingsButton"): Promise<void> {
   await page.click(button);
-  await page.waitForSelector("#compositionTimingPreview strong");
+  // The preview is written on opening: a timing, or why the rate or duration is refused.
+  await page.waitForFunction(() => Boolean(document.getElementById("compositionTimingPreview")?.textContent));
 }
 
 interface Timeline {
@@ -201,6 +202,8 @@ describe("applying", () => {
     ["a duration above 18000", "#compositionDuration", "18001", "Enter a whole number of frames from 25 to 18000."],
     ["an empty width", "#compositionWidth", "", "Enter a width from 320 to 7680 pixels."],
     ["a height above 4320", "#compositionHeight", "5000", "Enter a height from 180 to 4320 pixels."],
+    ["a duration between two frames", "#compositionDuration", "150.5", "Enter a whole number of frames from 25 to 18000."],
+    ["a width too large to be a finite number", "#compositionWidth", "1e999", "Enter a width from 320 to 7680 pixels."],
   ])("%s is marked and refused: nothing is written and no undo step is recorded", async (_, selector, text, message) => {
     const before = await projectText();
     const historyBefore = await historyLength();
@@ -214,6 +217,48 @@ describe("applying", () => {
     expect(await projectText()).toBe(before);
     expect(await historyLength()).toBe(historyBefore);
     expect(await page.evaluate(() => `#${document.activeElement?.id}`)).toBe(selector);
+  });
+});
+
+// A file may hold a rate above 120 fps; the loader keeps it (it only lifts rates below 1), so the list offers it.
+describe("a stored frame rate above 120 fps", () => {
+  test.each([
+    ["240 fps", 240, "240"],
+    ["121 fps, just past the bound", 121, "121"],
+    ["120.5 fps, a fraction past the bound", 120.5, "120.5"],
+  ])("%s is listed, refused on apply, and 60 fps picked from the keyboard applies as one undo step", async (_, stored, listed) => {
+    await page.evaluate((frameRate) => {
+      const { model, frame } = window.tovrin;
+      // As a file holds it: on the project and on its main composition's record.
+      for (const record of [model.state.project, model.mainComposition()]) (record as { frameRate: number }).frameRate = frameRate;
+      model.normalizeLoadedProject();
+      frame.renderAll();
+    }, stored);
+    const before = await projectText();
+    const historyBefore = await historyLength();
+    await openSettings();
+    expect(await page.inputValue("#compositionFrameRate")).toBe(listed);
+    expect(await page.textContent("#compositionTimingPreview")).toBe("Choose a frame rate from 1 to 120 fps.");
+    await page.click('[data-modal-action="save-composition"]');
+    expect(await lastToast()).toEqual({ title: "Settings not applied", detail: "Choose a frame rate from 1 to 120 fps.", warning: true });
+    expect(await page.getAttribute("#compositionFrameRate", "aria-invalid")).toBe("true");
+    expect(await page.textContent("#compositionFrameRateError")).toBe("Choose a frame rate from 1 to 120 fps.");
+    expect(await modalOpen()).toBe(true);
+    expect(await projectText()).toBe(before);
+    expect(await historyLength()).toBe(historyBefore);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("compositionFrameRate");
+    // The refused select has the focus and the stored rate is the last in the list: 60 fps is one key up.
+    await page.keyboard.press("ArrowUp");
+    expect(await page.inputValue("#compositionFrameRate")).toBe("60");
+    expect(await page.getAttribute("#compositionFrameRate", "aria-invalid")).toBeNull();
+    expect(await page.isHidden("#compositionFrameRateError")).toBe(true);
+    expect(await page.textContent("#compositionTimingPreview")).toMatch(/ at 60 fps\./);
+    await page.click('[data-modal-action="save-composition"]');
+    expect(await modalOpen()).toBe(false);
+    expect((await timeline()).frameRate).toBe(60);
+    expect(await historyLength()).toBe(historyBefore + 1);
+    await page.click("#undoButton");
+    expect(await projectText()).toBe(before);
   });
 });
 

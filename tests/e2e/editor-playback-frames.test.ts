@@ -3,6 +3,7 @@
 // task blocks the page, the inspector is not rebuilt on ticks and shows the values where the run ends.
 import { mkdirSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
+import { timingJudged } from "./support/machine-load";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
@@ -25,10 +26,8 @@ afterAll(async () => {
 
 // The share of dropped display frames a run may show: a shared machine's other processes take the
 // renderer's processor now and then (the same run dropped a quarter of its frames while the inspector
-// was rebuilt on every tick). On a machine busier than half its processors, frame timing says more
-// about the other processes than about the page, and is not judged.
+// was rebuilt on every tick).
 const DROPPED_SHARE = 0.05;
-const timingJudged = (): boolean => (loadavg()[0] ?? 0) < cpus().length / 2;
 
 test("3 s of playback of 50 layers with an animated layer selected draws its frames without long tasks and leaves the inspector alone until it stops", async () => {
   const page = await browser.newPage();

@@ -9,6 +9,9 @@ import { APP_VERSION } from "../../model/constants";
 import type { LocalServerHandle } from "../../desktop/local-server";
 import type {} from "./support/frame-harness-page";
 
+// Well below the 650 ms a normal dismissal waits, with room for a loaded machine's slower frames.
+const FADE_AT_ONCE_MS = 450;
+
 let browser: Browser;
 let server: LocalServerHandle;
 let harness: FrameHarnessServer;
@@ -268,7 +271,7 @@ describe("start-up", () => {
       trace: window.loadingTrace,
     }));
     expect(timing.drawnAt - timing.trace.startedAt).toBeGreaterThan(900);
-    expect((timing.trace.readyAt as number) - timing.drawnAt).toBeLessThan(300);
+    expect((timing.trace.readyAt as number) - timing.drawnAt).toBeLessThan(FADE_AT_ONCE_MS);
     await page.close();
   });
 
@@ -292,7 +295,7 @@ describe("start-up", () => {
       ready: document.documentElement.dataset.ready ?? null,
     }));
     // With the stamp taken as the editor script started, a normal dismissal would wait about 650 ms here.
-    expect((timing.trace.readyAt as number) - timing.drawnAt).toBeLessThan(300);
+    expect((timing.trace.readyAt as number) - timing.drawnAt).toBeLessThan(FADE_AT_ONCE_MS);
     expect(timing.ready).toBeNull();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain("Tovrin Graphics could not finish initializing.");

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import type { PageErrors } from "./support/browser";
 import { useEditorSession } from "./support/editor-session";
 import { boxOf } from "./support/editor-pointer";
+import { timingJudged } from "./support/machine-load";
 import { makeLayer, makeProject } from "./support/stage-fixtures";
 import type {} from "./support/editor-harness-page";
 import type { Project } from "../../model/index";
@@ -207,11 +208,17 @@ describe("auto-scroll", () => {
     await open(fixture(80));
     const list = await boxOf(page, "#layerList");
     await pressAndMove("l79", { x: list.x + list.width / 2, y: list.y + list.height + 10 });
-    const first = await page.evaluate(() => ({ top: document.getElementById("layerList")!.scrollTop, time: performance.now() }));
+    const scrollTop = () => page.evaluate(() => ({ top: document.getElementById("layerList")!.scrollTop, time: performance.now() }));
+    // Measure from the first frame that scrolled, so a slow start of the drag does not count.
+    await expect.poll(async () => (await scrollTop()).top).toBeGreaterThan(0);
+    const first = await scrollTop();
     await page.waitForTimeout(400);
-    const second = await page.evaluate(() => ({ top: document.getElementById("layerList")!.scrollTop, time: performance.now() }));
+    const second = await scrollTop();
     const speed = (second.top - first.top) / (second.time - first.time);
-    expect(speed).toBeGreaterThan(0.45);
+    // Each frame advances by its own elapsed time, capped so a stall does not jump; a loaded
+    // machine that drops frames therefore scrolls slower, never faster.
+    if (timingJudged()) expect(speed).toBeGreaterThan(0.45);
+    else expect(speed).toBeGreaterThan(0);
     expect(speed).toBeLessThan(0.75);
     // Below the list the pointer is outside it: the release cancels.
     await page.mouse.up();

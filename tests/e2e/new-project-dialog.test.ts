@@ -175,18 +175,27 @@ describe("the master-size picker", () => {
     expect(await page.isHidden("#newProjectWidthError")).toBe(true);
   });
 
+  const DURATION_MESSAGE = "Enter a whole number of frames from 25 to 18000.";
   test.each([
-    ["an empty duration", "", "Enter a whole number of frames from 25 to 18000."],
-    ["a duration below 25", "24", "Enter a whole number of frames from 25 to 18000."],
-    ["a duration above 18000", "100000", "Enter a whole number of frames from 25 to 18000."],
-  ])("%s is refused: nothing is created and nothing is recorded", async (_, text, message) => {
+    ["an empty duration", "#newProjectDuration", "", DURATION_MESSAGE],
+    ["a duration below 25", "#newProjectDuration", "24", DURATION_MESSAGE],
+    ["a duration above 18000", "#newProjectDuration", "100000", DURATION_MESSAGE],
+    ["a duration between two frames", "#newProjectDuration", "150.5", DURATION_MESSAGE],
+    ["a height above 4320", "#newProjectHeight", "5000", "Enter a height from 180 to 4320 pixels."],
+    ["a width written with an exponent past 7680", "#newProjectWidth", "1e4", "Enter a width from 320 to 7680 pixels."],
+    ["a width too large to be a finite number", "#newProjectWidth", "1e999", "Enter a width from 320 to 7680 pixels."],
+  ])("%s is refused: nothing is created and nothing is recorded", async (_, selector, text, message) => {
     await page.click('#layersPanel [data-add-layer="shape"]');
     const before = await page.evaluate(() => ({ project: JSON.stringify(window.tovrin.model.state.project), history: window.tovrin.model.state.historyStack.length }));
     await openScratchForm();
-    await retype("#newProjectDuration", text);
+    const toastsBefore = (await toasts()).length;
+    await retype(selector, text);
     await page.click("[data-new-project-create-scratch]");
-    expect(await page.getAttribute("#newProjectDuration", "aria-invalid")).toBe("true");
-    expect(await page.textContent("#newProjectDurationError")).toBe(message);
+    expect(await page.getAttribute(selector, "aria-invalid")).toBe("true");
+    expect(await page.textContent(`${selector}Error`)).toBe(message);
+    expect(await toasts(toastsBefore)).toEqual([{ title: "Project not created", detail: message, warning: true }]);
+    expect((await shown()).modalOpen).toBe(true);
+    expect(await page.evaluate(() => `#${document.activeElement?.id}`)).toBe(selector);
     expect(await page.evaluate(() => ({ project: JSON.stringify(window.tovrin.model.state.project), history: window.tovrin.model.state.historyStack.length }))).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@
 // map's land, waters and labels. (That every picture parses and draws is checked in Chromium.)
 import { describe, expect, test } from "vitest";
 import { ontarioMapSvg, weatherBandSvg, weatherIconSvg } from "../../../commands/templates/weather-art";
+import { insidePolygon, mapGeometry } from "./map-geometry";
 
 const SUN_DISC = '<circle cx="78" cy="70" r="38" fill="#ffd45b"/>';
 const CLOUD_FILL = '<g fill="#f5fbff">';
@@ -105,11 +106,12 @@ describe("the Ontario map", () => {
     expect(grid.every(([x1, y1, x2, y2]) => (x1 === x2 && x1 % 80 === 0) || (y1 === y2 && y1 % 80 === 0))).toBe(true);
   });
 
+  // The eastern tip reaches past x 1056 so that Ottawa's map point lies on land.
   test("draws the land as one 23-corner outline of the given extent with its gradient, stroke and shadow", () => {
     const land = /<polygon points="([^"]+)" fill="url\(#land\)" stroke="#78cce9" stroke-width="5"[^>]*filter="url\(#shadow\)"\/>/.exec(art);
     const corners = (land?.[1] ?? "").split(" ").map((pair) => pair.split(",").map(Number) as [number, number]);
     expect(corners).toHaveLength(23);
-    expect([Math.min(...corners.map(([x]) => x)), Math.max(...corners.map(([x]) => x)), Math.min(...corners.map(([, y]) => y)), Math.max(...corners.map(([, y]) => y))]).toEqual([140, 1056, 42, 783]);
+    expect([Math.min(...corners.map(([x]) => x)), Math.max(...corners.map(([x]) => x)), Math.min(...corners.map(([, y]) => y)), Math.max(...corners.map(([, y]) => y))]).toEqual([140, 1094, 42, 783]);
     expect(art).toContain('<stop offset="0" stop-color="#174d6b"/><stop offset="1" stop-color="#0d334c"/>');
     expect(art).toContain('<feDropShadow dx="0" dy="12" stdDeviation="8" flood-color="#00121f" flood-opacity="0.5"/>');
   });
@@ -121,5 +123,15 @@ describe("the Ontario map", () => {
     expect(labels).toEqual(["MANITOBA", "QUEBEC", "UNITED STATES", "ONTARIO", "Lake Superior", "Lake Huron", "Lake Erie", "Lake Ontario", "Georgian Bay"]);
     expect(art).toContain('<text x="650" y="350" font-family="Inter,Arial,sans-serif" font-size="54" font-weight="800" letter-spacing="12" fill="#bdeaff" opacity="0.76"');
     expect(art.match(/font-family="([^"]+)"/g)).toEqual(Array(3).fill('font-family="Inter,Arial,sans-serif"'));
+  });
+
+  test("writes each water's name at the centre of its outline's bounds", () => {
+    for (const { name, outline, label } of mapGeometry(art).waters) {
+      const xs = outline.map(([x]) => x);
+      const ys = outline.map(([, y]) => y);
+      expect(insidePolygon(label, outline), name).toBe(true);
+      expect(Math.abs(label[0] - (Math.min(...xs) + Math.max(...xs)) / 2), name).toBeLessThanOrEqual(2);
+      expect(Math.abs(label[1] - (Math.min(...ys) + Math.max(...ys)) / 2), name).toBeLessThanOrEqual(2);
+    }
   });
 });

@@ -168,6 +168,7 @@ describe("the 50 MB unpacked limit", () => {
     await expect(read(alone, inflate)).rejects.toThrow("The ZIP entry b.bin could not be decompressed completely.");
   });
 
+  // Packing and inflating 100 MB takes seconds on a busy machine.
   test("entries of exactly 52,428,800 bytes are read; one byte more that declares nothing fails after inflating", async () => {
     const exact: FixtureEntry[] = [
       { name: "a.bin", data: new Uint8Array(half), method: 8 },
@@ -177,7 +178,7 @@ describe("the 50 MB unpacked limit", () => {
     expect([...entries.values()].map((bytes) => bytes.length)).toEqual([half, half]);
     const over = [exact[0] as FixtureEntry, { name: "b.bin", data: new Uint8Array(half + 1), method: 8, declaredSize: 0 }];
     await expect(read(fixtureZip(over))).rejects.toThrow(UNPACKED_SIZE_MESSAGE);
-  });
+  }, 30_000);
 
   test("an entry is inflated with its declared size, or what is left of the limit when it declares 0, as the cap", async () => {
     const inflate = vi.fn<RawInflate>(inflateRaw);
