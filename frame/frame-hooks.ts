@@ -11,6 +11,8 @@ export interface SetCurrentFrameOptions {
   timeline?: boolean;
   /** Do not restart background child playback now (a scrub restarts it at release). */
   deferBackgroundChildPlayback?: boolean;
+  /** Leave the element inspector as it is (a drag draws it once at its release). */
+  deferInspector?: boolean;
 }
 
 export interface FrameHooks {

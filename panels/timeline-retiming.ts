@@ -20,12 +20,13 @@ import {
   updateEdit,
   type EditGesture,
 } from "../model/index";
-import { dom, followPointer, frameHooks, showToast } from "../frame/index";
+import { dom, followPointer, frameHooks, showToast, syncBackgroundChildPlayback } from "../frame/index";
 import { selectTimelineKeyframe } from "./keyframe-commands";
 import { swallowReleaseClick } from "./pointer-drag";
 import { durationOf, frameAtTrackX, framePercent, percentText } from "./timeline-geometry";
 import { renderTimeline, setCurrentFrame } from "./timeline";
 import { hideKeyframeTooltip } from "./timeline-tooltip";
+import { renderDesignInspector } from "./inspector";
 
 /** Within this many pixels of the scroll area's left or right edge a keyframe drag scrolls it, by this many per move. */
 export const KEYFRAME_DRAG_EDGE_ZONE = 42;
@@ -71,11 +72,34 @@ function scrollNearEdge(clientX: number): void {
   else if (clientX > bounds.right - KEYFRAME_DRAG_EDGE_ZONE) scroll.scrollLeft += KEYFRAME_DRAG_EDGE_STEP;
 }
 
+// One pending idle redraw of the element inspector at a time.
+const inspectorCatchUp = (() => {
+  let pending: number | null = null;
+  return {
+    request(): void {
+      if (pending !== null) return;
+      pending = window.requestIdleCallback(
+        () => {
+          pending = null;
+          renderDesignInspector();
+        },
+        { timeout: 200 },
+      );
+    },
+    cancel(): void {
+      if (pending !== null) window.cancelIdleCallback(pending);
+      pending = null;
+    },
+  };
+})();
+
 /**
  * A press on a keyframe diamond: selects it (the playhead goes there) and records one undo step; the
  * drag moves the diamond, the guide and the playhead, and the release moves the keyframes (every track
  * keyed there on the layer row, the one property on a property row), replacing any at the target. A
- * release on the start frame changes nothing. A locked layer's diamonds do not move.
+ * release on the start frame changes nothing. A locked layer's diamonds do not move. A move redraws
+ * the stage at once and the element inspector when the page next has a moment to spare, so a move
+ * costs only the stage; the release's redraw brings both, and background playback, to the frame reached.
  */
 export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void {
   hideKeyframeTooltip();
@@ -103,15 +127,22 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
       mark.setAttribute("aria-label", `Frame ${frame}: ${mark.dataset.keyframeProperties ?? ""}`);
       updateKeyframeDragGuide(frame);
       state.selectedKeyframe = { layerId: layer.id, frame, property };
-      setCurrentFrame(frame);
+      setCurrentFrame(frame, { deferInspector: true, deferBackgroundChildPlayback: true });
+      inspectorCatchUp.request();
     },
     () => {
+      inspectorCatchUp.cancel();
       document.body.classList.remove(RETIMING);
       updateKeyframeDragGuide(frame, false);
       swallowReleaseClick();
       if (frame === startFrame) {
         state.selectedKeyframe = { layerId: layer.id, frame, property };
-        commitEdit(gesture, renderTimeline);
+        // The moves stopped background child playback and may have left the inspector at another frame.
+        commitEdit(gesture, () => {
+          renderTimeline();
+          renderDesignInspector();
+          syncBackgroundChildPlayback();
+        });
         return;
       }
       updateEdit(gesture, () => {

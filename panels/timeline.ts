@@ -264,7 +264,7 @@ export function setCurrentFrame(frame: number, options: SetCurrentFrameOptions =
   placePlayhead(frame, options);
   renderStageElements();
   // Playback ticks leave the inspector as it is; stopping draws it once at the frame reached.
-  if (!options.playback) renderDesignInspector();
+  if (!options.playback && !options.deferInspector) renderDesignInspector();
   updatePlayhead();
   if (options.timeline) renderTimeline();
   if (!options.playback && !options.deferBackgroundChildPlayback) syncBackgroundChildPlayback();

@@ -22,6 +22,7 @@ import {
 } from "../../model/index";
 import { dom } from "../dom";
 import type { StageLayerContext } from "../stage/stage-scene";
+import { removeStageAttribute, setStageAttribute, stageAttribute } from "../stage/stage-style";
 import { applyTextPresentationStyles } from "../stage/text-presentation";
 import { cacheLivePreviewDocument, deleteLivePreviewDocument } from "./preview-worker";
 import { liveLayerDocument, liveLayerDocumentKey } from "./viewport-documents";
@@ -99,8 +100,12 @@ export function liveDataDisplayValue(source: Layer, layer: EvaluatedLayer<Dynami
   return "Live Data";
 }
 
+// The signature of the document an element shows or loads, kept in its `data-live-signature`.
+const SIGNATURE = "data-live-signature";
+const signatureOf = (element: HTMLElement): string | undefined => stageAttribute(element, SIGNATURE);
+
 function liveFrameOf(visual: HTMLElement): HTMLIFrameElement {
-  for (const child of visual.children) if (child instanceof HTMLIFrameElement && child.classList.contains("editor-live-frame")) return child;
+  for (let child = visual.firstElementChild; child; child = child.nextElementSibling) if (child instanceof HTMLIFrameElement && child.classList.contains("editor-live-frame")) return child;
   const frame = document.createElement("iframe");
   frame.className = "editor-live-frame";
   frame.tabIndex = -1;
@@ -113,16 +118,15 @@ function liveFrameOf(visual: HTMLElement): HTMLIFrameElement {
 export function ensureViewportLiveFrame(context: StageLayerContext): void {
   const { element, visual, source, layer, data, path } = context;
   const frame = liveFrameOf(visual);
-  const title = `${textOf(layer.name)} live editor preview`;
-  if (frame.title !== title) frame.title = title;
-  if (frame.getAttribute("sandbox") !== LIVE_FRAME_SANDBOX) frame.setAttribute("sandbox", LIVE_FRAME_SANDBOX);
+  setStageAttribute(frame, "title", `${textOf(layer.name)} live editor preview`);
+  setStageAttribute(frame, "sandbox", LIVE_FRAME_SANDBOX);
   if (!pathOwners.has(path)) {
     const stack = path.slice(0, path.length - String(source.id).length - 1).split("/");
     pathOwners.set(path, { compositionId: stack[stack.length - 1] ?? "", layerId: String(source.id) });
   }
   // The common case of every redraw, without a pending operation: the frame shows this document already.
   const { signature } = viewportLayerDocument(path, source, layer, data);
-  if (previews().get(path)?.signature === signature && element.dataset.liveSignature === signature && frame.hasAttribute("src")) return;
+  if (previews().get(path)?.signature === signature && signatureOf(element) === signature && frame.hasAttribute("src")) return;
   void mountViewportLiveLayer(element, frame, source, layer, data, path);
 }
 
@@ -131,7 +135,7 @@ function armLoaded(frame: HTMLIFrameElement, element: HTMLElement, signature: st
   frame.addEventListener(
     "load",
     () => {
-      if (element.dataset.liveSignature === signature) element.classList.add("live-loaded");
+      if (signatureOf(element) === signature) element.classList.add("live-loaded");
     },
     { once: true },
   );
@@ -153,21 +157,21 @@ export async function mountViewportLiveLayer(
   const record = previews().get(path);
   if (record && record.signature === signature) {
     // Stored already. It is the frame's document only when no other document was started meanwhile.
-    const current = element.dataset.liveSignature === signature;
+    const current = signatureOf(element) === signature;
     if (current && frame.hasAttribute("src")) return;
     if (!current) element.classList.remove("live-loaded");
-    element.dataset.liveSignature = signature;
+    setStageAttribute(element, SIGNATURE, signature);
     armLoaded(frame, element, signature);
     frame.src = record.url;
     return;
   }
-  element.dataset.liveSignature = signature;
+  setStageAttribute(element, SIGNATURE, signature);
   element.classList.remove("live-loaded");
   const previousKey = record?.cacheKey;
   try {
     // The path's hash keeps apart equal documents of layers with one id in different compositions.
     const stored = await cacheLivePreviewDocument(`layer-${slugify(source.id, "layer")}-${hashText(path)}-${signature}`, html);
-    if (element.dataset.liveSignature !== signature) {
+    if (signatureOf(element) !== signature) {
       if (previews().get(path)?.cacheKey !== stored.cacheKey) deleteLivePreviewDocument(stored.cacheKey);
       return;
     }
@@ -176,7 +180,7 @@ export async function mountViewportLiveLayer(
     frame.src = stored.url;
     if (previousKey && previousKey !== stored.cacheKey) deleteLivePreviewDocument(previousKey);
   } catch {
-    if (element.dataset.liveSignature === signature) element.classList.remove("live-loaded");
+    if (signatureOf(element) === signature) element.classList.remove("live-loaded");
   }
 }
 
@@ -271,7 +275,7 @@ export function releaseViewportLiveFrames(): void {
   for (const frame of dom.stageElements?.querySelectorAll<HTMLIFrameElement>("iframe.editor-live-frame") ?? []) {
     const element = frame.closest<HTMLElement>(".stage-element");
     element?.classList.remove("live-loaded");
-    if (element) delete element.dataset.liveSignature;
+    if (element) removeStageAttribute(element, SIGNATURE);
     frame.remove();
   }
 }

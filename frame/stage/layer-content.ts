@@ -17,7 +17,7 @@ import {
 } from "../../model/index";
 import type { StageLayerContext, StageScene } from "./stage-scene";
 import { ensurePlaceholder } from "./placeholders";
-import { setStageStyle } from "./stage-style";
+import { directChild, removeStageAttribute, setStageAttribute, setStageStyle, stageAttribute } from "./stage-style";
 import { applyTextPresentationStyles } from "./text-presentation";
 import { ensureViewportLiveFrame, liveDataDisplayValue } from "../live/live-frames";
 import { renderEditorVideoLayer } from "./video-layer";
@@ -37,11 +37,6 @@ export interface KindResult {
 
 /** Draws a nested composition layer; the renderer supplies it so that the recursion stays in one place. */
 export type NestedDraw = (context: KindContext & { layer: EvaluatedLayer<CompositionLayer> }) => KindResult;
-
-export function directChild(parent: Element, className: string): HTMLElement | null {
-  for (const child of parent.children) if (child.classList.contains(className)) return child as HTMLElement;
-  return null;
-}
 
 function ensureChild(parent: HTMLElement, className: string, make: () => HTMLElement, atFront = false): HTMLElement {
   const existing = directChild(parent, className);
@@ -75,9 +70,10 @@ function pictureOf(visual: HTMLElement): HTMLImageElement {
 // a scheme other than http(s), data: or blob: are not loaded at all.
 function setPictureSource(image: HTMLImageElement, address: unknown): void {
   const source = loadableAddress(address);
-  if ((image.getAttribute("src") ?? "") === source) return;
-  if (source === "") image.removeAttribute("src");
-  else image.setAttribute("src", source);
+  // Compared with the remembered value: reading a data address back from the page copies it whole.
+  if ((stageAttribute(image, "src") ?? "") === source) return;
+  if (source === "") removeStageAttribute(image, "src");
+  else setStageAttribute(image, "src", source);
 }
 
 function placeRow(visual: HTMLElement, layer: { align?: unknown; verticalAlign?: unknown }): void {

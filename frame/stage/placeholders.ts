@@ -1,7 +1,7 @@
 // The placeholder cards of website, code and video layers: shown until a live frame or the media has
 // loaded (and for good where they cannot load).
 import { iconMarkup, type IconName } from "../../model/index";
-import { setText } from "./stage-style";
+import { rememberStageValue, setText } from "./stage-style";
 
 const PARTS = ["stage-placeholder-heading", "stage-placeholder-line", "stage-placeholder-tag"];
 
@@ -20,8 +20,10 @@ function makeCard(className: string): HTMLElement {
 /** A placeholder card of a class in the visual (made once): an icon, heading, one line and a tag, as plain text. */
 export function ensurePlaceholder(visual: HTMLElement, className: string, heading: string, line: string, tag: string, icon?: IconName): HTMLElement {
   let found: HTMLElement | null = null;
-  for (const child of visual.children) if (child.classList.contains(className)) found = child as HTMLElement;
+  for (let child = visual.firstElementChild; child; child = child.nextElementSibling) if (child.classList.contains(className)) found = child as HTMLElement;
   const card = found ?? visual.appendChild(makeCard(className));
+  // Every redraw asks again; a card already showing these texts and icon is left as it is.
+  if (!rememberStageValue(card, "placeholder", `${heading}\n${line}\n${tag}\n${icon ?? ""}`)) return card;
   const [headingPart, linePart, tagPart] = PARTS.map((part) => card.querySelector(`:scope > .${part}`) as Element);
   setText(headingPart, heading);
   setText(linePart, line);

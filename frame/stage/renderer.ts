@@ -19,10 +19,10 @@ import {
 import { frameHooks } from "../frame-hooks";
 import { handleStagePointerDown, handleStageResizePointerDown } from "../stage-gestures";
 import { applyCropStyles } from "./crop-styles";
-import { directChild, drawLayerKind, type KindContext, type KindResult } from "./layer-content";
+import { drawLayerKind, type KindContext, type KindResult } from "./layer-content";
 import { SELECTION_CONTROL_CLASSES, updateSelectionControls } from "./selection-controls";
 import type { StageScene } from "./stage-scene";
-import { setHidden, setStageStyle, setText } from "./stage-style";
+import { directChild, setHidden, setStageAttribute, setStageBuiltStyle, setStagePixels, setStageStyle, setText, stageAttribute } from "./stage-style";
 import { pauseViewportVideo } from "./video-layer";
 import { appendTextWidthGuides } from "./width-guides";
 import { cleanViewportLiveLayers } from "../live/live-frames";
@@ -52,8 +52,8 @@ export function ensureStageLayerVisual(element: HTMLElement): HTMLElement {
 // a list: draws take its elements in order, and whatever is left over is removed.
 function indexChildren(container: HTMLElement): Map<string, HTMLElement[]> {
   const index = new Map<string, HTMLElement[]>();
-  for (const child of container.children) {
-    const id = (child as HTMLElement).dataset.layerId;
+  for (let child = container.firstElementChild; child; child = child.nextElementSibling) {
+    const id = stageAttribute(child, "data-layer-id") ?? (child as HTMLElement).dataset.layerId;
     if (id === undefined) continue;
     const list = index.get(id);
     if (list) list.push(child as HTMLElement);
@@ -64,8 +64,8 @@ function indexChildren(container: HTMLElement): Map<string, HTMLElement[]> {
 
 function makeLayerElement(id: string, type: string): HTMLElement {
   const element = document.createElement("div");
-  element.dataset.layerId = id;
-  element.dataset.layerType = type;
+  setStageAttribute(element, "data-layer-id", id);
+  setStageAttribute(element, "data-layer-type", type);
   return element;
 }
 
@@ -83,7 +83,7 @@ function bindLayerHandlers(element: HTMLElement): void {
   // The canvas's own click clears the selection; a click on a layer must not reach it.
   element.addEventListener("click", (event) => event.stopPropagation());
   element.addEventListener("contextmenu", (event) => frameHooks.layerContextMenu(event, element.dataset.layerId ?? ""));
-  element.dataset.editorBound = "true";
+  setStageAttribute(element, "data-editor-bound", "true");
 }
 
 const anchorOf = (value: unknown): number => (Number.isFinite(value) ? clamp(value, -200, 300) : 50);
@@ -94,22 +94,22 @@ interface Geometry {
 }
 
 function writeBox(element: HTMLElement, source: Layer, layer: EvaluatedLayer, stacking: number, scene: StageScene): Geometry {
-  setStageStyle(element, "width", `${Math.max(1, readFiniteOr(layer.width, 1))}px`);
-  setStageStyle(element, "height", `${Math.max(1, readFiniteOr(layer.height, 1))}px`);
-  setStageStyle(element, "opacity", String(clamp(readFiniteOr(layer.opacity, 1), 0, 1)));
+  setStageBuiltStyle(element, "width", `${Math.max(1, readFiniteOr(layer.width, 1))}px`);
+  setStageBuiltStyle(element, "height", `${Math.max(1, readFiniteOr(layer.height, 1))}px`);
+  setStageBuiltStyle(element, "opacity", String(clamp(readFiniteOr(layer.opacity, 1), 0, 1)));
   const scale = clamp(layer.size === undefined ? 100 : readFiniteOr(layer.size, 100), 0, 500) / 100;
   const skew = clamp(readFiniteOr(layer.skew, 0), -60, 60);
   const anchorX = anchorOf(layer.anchorX);
   const anchorY = anchorOf(layer.anchorY);
-  setStageStyle(element, "transform-origin", `${anchorX}% ${anchorY}%`);
+  setStageBuiltStyle(element, "transform-origin", `${anchorX}% ${anchorY}%`);
   // Position goes into the transform: moving a layer then needs no layout.
   const position = `translate(${readFiniteOr(layer.x, 0)}px, ${readFiniteOr(layer.y, 0)}px)`;
-  setStageStyle(element, "transform", `${position} rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
+  setStageBuiltStyle(element, "transform", `${position} rotate(${readFiniteOr(layer.rotation, 0)}deg) skewX(${skew}deg) scale(${scale})`);
   // The evaluated layer carries the bound switch: layers without motion blur skip its two evaluations.
   const motion = scene.playing && !isEmptyValue(layer.motionBlur) ? motionBlurAt(source, scene.frame, scene.data, scene.composition.durationFrames, true) : 0;
   const blur = clamp(readFiniteOr(layer.blur, 0), 0, 100) + motion;
-  setStageStyle(element, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
-  setStageStyle(element, "z-index", String(stacking + 1));
+  setStageBuiltStyle(element, "filter", blur > 0.05 ? `blur(${blur.toFixed(2)}px)` : "none");
+  setStageBuiltStyle(element, "z-index", String(stacking + 1));
   return { anchorX, anchorY };
 }
 
@@ -134,7 +134,8 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
     const id = String(source.id);
     const type = String(source.type);
     let element = index.get(id)?.shift();
-    if (element && element.dataset.layerType !== type) {
+    // Elements this renderer did not make have no remembered type and are made again.
+    if (element && stageAttribute(element, "data-layer-type") !== type) {
       element.remove();
       element = undefined;
     }
@@ -142,9 +143,10 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
     element ??= makeLayerElement(id, type);
     const selected = scene.selectable && scene.selectedIds.has(id);
     const className = classNameFor(type, selected, liveLoaded);
-    if (element.className !== className) element.className = className;
+    // The live frames toggle "live-loaded" themselves; `className` carries the class read just above.
+    setStageAttribute(element, "class", className);
     const path = stageLayerPath(scene.compositionStack, id);
-    if (element.dataset.layerPath !== path) element.dataset.layerPath = path;
+    setStageAttribute(element, "data-layer-path", path);
 
     const geometry = writeBox(element, source, layer, position, scene);
     const visual = ensureStageLayerVisual(element);
@@ -160,7 +162,7 @@ export function renderStage(container: HTMLElement, scene: StageScene): void {
     if (scene.selectable) {
       updateSelectionControls(element, visual, source, { selected, single: selectedCount === 1, anchorX: geometry.anchorX, anchorY: geometry.anchorY });
       if (selected) appendTextWidthGuides(element, layer, scene.canvasWidth, scene.activeWidthGuide);
-      if (element.dataset.editorBound !== "true") bindLayerHandlers(element);
+      if (stageAttribute(element, "data-editor-bound") !== "true") bindLayerHandlers(element);
     }
     drawn.push(element);
   });
@@ -254,10 +256,11 @@ function drawNestedComposition(context: KindContext & { layer: EvaluatedLayer<Co
   const childHeight = Math.max(1, readNumberOr(child.height, 1080));
   const scaleX = Math.max(0.0001, readFiniteOr(layer.width, 0) / childWidth);
   const scaleY = Math.max(0.0001, readFiniteOr(layer.height, 0) / childHeight);
-  setStageStyle(container, "width", `${childWidth}px`);
-  setStageStyle(container, "height", `${childHeight}px`);
-  setStageStyle(container, "transform-origin", "0 0");
-  setStageStyle(container, "transform", `scale(${scaleX}, ${scaleY})`);
+  setStagePixels(container, "width", childWidth);
+  setStagePixels(container, "height", childHeight);
+  setStageBuiltStyle(container, "transform-origin", "0 0");
+  // Both factors are finite: at least 0.0001, a finite width over a size of at least 1.
+  setStageBuiltStyle(container, "transform", `scale(${scaleX}, ${scaleY})`);
   renderStage(container, {
     ...scene,
     composition: child,

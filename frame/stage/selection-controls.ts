@@ -2,14 +2,9 @@
 // resize handle and the anchor indicator. Kept and updated in place while the selection stands, so a
 // redraw of a selected layer (every frame of playback) neither creates nor removes elements.
 import { isLayerPropertyBound, round, type Layer } from "../../model/index";
-import { setAttributeIfChanged, setStageStyle } from "./stage-style";
+import { directChild, setAttributeIfChanged, setStageStyle } from "./stage-style";
 
 export const SELECTION_CONTROL_CLASSES = ["selection-outline", "resize-handle", "anchor-point-indicator", "text-width-guides"] as const;
-
-function directChild(element: HTMLElement, className: string): HTMLElement | null {
-  for (const child of element.children) if (child.classList.contains(className)) return child as HTMLElement;
-  return null;
-}
 
 // The control of that class, made when missing, right after `previous` (moved only when it stands elsewhere).
 function ensureControl(element: HTMLElement, previous: Element, className: string, make: () => HTMLElement): HTMLElement {
@@ -61,7 +56,8 @@ export interface SelectionControlState {
  */
 export function updateSelectionControls(element: HTMLElement, visual: HTMLElement, source: Layer, controls: SelectionControlState): Element {
   if (!controls.selected) {
-    removeSelectionControls(element);
+    // The controls stand after the visual: with the visual last there is none to look for.
+    if (element.lastElementChild !== visual) removeSelectionControls(element);
     return visual;
   }
   const outline = ensureControl(element, visual, "selection-outline", makeOutline);

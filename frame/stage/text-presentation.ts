@@ -9,7 +9,7 @@ import {
   type TextMeasure,
   type TextPresentationSource,
 } from "../../model/index";
-import { setStageStyle, setText } from "./stage-style";
+import { setStagePixels, setStageStyle, setText } from "./stage-style";
 
 // undefined: not tried yet; null: the page cannot make one (every width is then 0).
 let textMeasurementContext: CanvasRenderingContext2D | null | undefined;
@@ -56,9 +56,10 @@ export function applyTextSizingStyles(content: HTMLElement, layer: TextPresentat
 }
 
 function writeSizing(content: HTMLElement, sizing: ReturnType<typeof textSizingValues>): void {
-  setStageStyle(content, "font-size", px(round(sizing.fontSize, 2)));
-  setStageStyle(content, "min-width", px(sizing.minWidth));
-  setStageStyle(content, "max-width", px(sizing.maxWidth));
+  // These follow the box's width on every frame of a width animation.
+  setStagePixels(content, "font-size", round(sizing.fontSize, 2));
+  setStagePixels(content, "min-width", sizing.minWidth);
+  setStagePixels(content, "max-width", sizing.maxWidth);
   setStageStyle(content, "width", "max-content");
   setStageStyle(content, "white-space", sizing.whiteSpace);
   setStageStyle(content, "overflow", sizing.overflow);

@@ -2,14 +2,9 @@
 // edits either width and hidden again on a timer.
 import { isTextWidthGuideProperty, state, textWidthGuides, type Layer } from "../../model/index";
 import { renderStageElements } from "./render-stage-elements";
-import { setAttributeIfChanged, setStageStyle, setText } from "./stage-style";
+import { directChild, setAttributeIfChanged, setStageStyle, setText } from "./stage-style";
 
 const GUIDES_CLASS = "text-width-guides";
-
-function directChild(element: HTMLElement, className: string): HTMLElement | null {
-  for (const child of element.children) if (child.classList.contains(className)) return child as HTMLElement;
-  return null;
-}
 
 /** Removes the guides overlay from a stage element. */
 export function removeTextWidthGuides(element: HTMLElement): void {

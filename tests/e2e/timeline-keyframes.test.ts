@@ -97,6 +97,36 @@ test("a press and release on a diamond selects it, moves the playhead and record
   expect(await page.isEnabled("#deleteKeyframeButton")).toBe(true);
 });
 
+// What the stage and the element inspector show of "box": its x and y on the stage and in the fields.
+const shownBox = () =>
+  page.evaluate(() => {
+    const field = (name: string) => (document.querySelector(`#designInspector input[type="number"][data-prop="${name}"]`) as HTMLInputElement | null)?.value;
+    const transform = (document.querySelector('#stageElements > [data-layer-id="box"]') as HTMLElement | null)?.style.transform ?? "";
+    return { stage: /^translate\([^)]*\)/.exec(transform)?.[0], x: field("x"), y: field("y") };
+  });
+
+test.each([
+  // x keyed 0:0, 20:200, 40:400 and y 20:50, 60:90; y's key at 20 ends at 10, where x lies between keys.
+  { name: "a property-row key dragged from 20 to 10", property: "y", path: [30, 10], during: "translate(300px, 60px)", after: { frame: 10, stage: "translate(100px, 50px)", x: "100", y: "50" } },
+  // Dragged away and back: nothing moves and both views show the start frame again.
+  { name: "a layer-row key dragged to 40 and back to 20", property: undefined, path: [40, 20], during: "translate(400px, 70px)", after: { frame: 20, stage: "translate(200px, 50px)", x: "200", y: "50" } },
+])("$name: stage and inspector follow the moves and the release leaves both at the frame reached", async ({ property, path, during, after }) => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "box", frame: 20 });
+  if (property) await page.click('[data-expand-layer="box"]');
+  const from = await centreOf(page, diamond("box", 20, property));
+  const [first, ...rest] = path as [number, ...number[]];
+  await dragAlong(page, from, [await frameX(page, first)], false);
+  // The keys move only at the release: mid-drag the stage shows the project as it is at the pointer's frame,
+  // and the inspector catches up with it once the page has a moment to spare.
+  expect((await shownBox()).stage).toBe(during);
+  const [x, y] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(during)!.slice(1);
+  await expect.poll(async () => { const shown = await shownBox(); return [shown.x, shown.y]; }).toEqual([x, y]);
+  for (const frame of rest) await page.mouse.move(await frameX(page, frame), from.y, { steps: 4 });
+  await page.mouse.up();
+  expect({ frame: (await editorState()).frame, ...(await shownBox()) }).toEqual(after);
+  expect(await undoSteps(page)).toBe(1);
+});
+
 test("a locked layer's diamond neither moves nor gets selected", async () => {
   const project = keyedProject();
   (project.layers[1] as unknown as Record<string, unknown>).locked = true;
