@@ -186,8 +186,8 @@ describe("choosing a family", () => {
     await openDialog();
     await search("Lora");
     await page.clock.install();
-    // The installed clock still follows real time: hold it, so only runFor moves it toward the 45 s.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // The installed clock also follows real time, so the steps below go to times measured from here.
+    const installedAt = await page.evaluate(() => Date.now());
     await page.click('[data-google-font="Lora"]');
     await expect.poll(() => rowAction("Lora")).toBe("Downloading…");
     await page.waitForSelector(".font-download-frame", { state: "attached" });
@@ -206,10 +206,11 @@ describe("choosing a family", () => {
       document.body.append(frame);
       return new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
     }, `${fake.origin}/messenger?requestId=${encodeURIComponent(fullId)}`);
-    await page.clock.runFor(44_000);
+    await page.clock.runFor(Math.max(0, 44_000 - (await page.evaluate((start) => Date.now() - start, installedAt))));
     expect(await rowAction("Lora")).toBe("Downloading…");
     expect(await page.evaluate(() => document.querySelectorAll("#toastRegion .toast").length)).toBe(0);
-    await page.clock.runFor(1_000);
+    // The 45 s count began at the click, a little after the clock was installed.
+    await page.clock.runFor(3_000);
     expect(await lastToast()).toEqual({ title: "Could not add Google Font", detail: "The Google Font download timed out.", warning: true });
     expect(await rowAction("Lora")).toBe("Try again");
     expect(await page.$$eval(".font-download-frame", (frames) => frames.length)).toBe(0);
