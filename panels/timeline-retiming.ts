@@ -63,13 +63,58 @@ export function updateKeyframeDragGuide(frame: number, visible = true): void {
   }
 }
 
-/** Scrolls the rows sideways when the pointer is near an edge of the scroll area. */
-function scrollNearEdge(clientX: number): void {
+/**
+ * The rows' layout during a keyframe drag, read at the press and again only after a scroll the drag did
+ * not make or a resize, so that a move reads no layout after the writes of the one before. The drag's
+ * own edge scrolls are followed in the numbers instead.
+ */
+function keyframeDragLayout() {
   const scroll = dom.timelineScroll;
-  if (!scroll) return;
-  const bounds = scroll.getBoundingClientRect();
-  if (clientX < bounds.left + KEYFRAME_DRAG_EDGE_ZONE) scroll.scrollLeft -= KEYFRAME_DRAG_EDGE_STEP;
-  else if (clientX > bounds.right - KEYFRAME_DRAG_EDGE_ZONE) scroll.scrollLeft += KEYFRAME_DRAG_EDGE_STEP;
+  const track = dom.timelineTrack;
+  let layout: { left: number; right: number; offset: number; maxOffset: number; trackLeft: number; trackWidth: number } | null = null;
+  // The drag's own scroll writes, whose scroll event (one per frame) leaves the numbers as they are.
+  let ownScroll = false;
+  const read = () => {
+    const area = scroll?.getBoundingClientRect();
+    const bounds = track?.getBoundingClientRect();
+    const offset = scroll?.scrollLeft ?? 0;
+    return {
+      left: area?.left ?? 0,
+      right: area?.right ?? 0,
+      offset,
+      maxOffset: scroll ? Math.max(0, scroll.scrollWidth - scroll.clientWidth) : 0,
+      // Where the track starts with the rows scrolled to 0.
+      trackLeft: (bounds?.left ?? 0) + offset,
+      trackWidth: bounds?.width ?? 0,
+    };
+  };
+  const stale = (): void => {
+    if (ownScroll) ownScroll = false;
+    else layout = null;
+  };
+  const forget = (): void => void (layout = null);
+  scroll?.addEventListener("scroll", stale);
+  window.addEventListener("resize", forget);
+  return {
+    /** Scrolls the rows sideways when the pointer is near an edge of the scroll area, then gives the frame under it. */
+    frameAt(clientX: number): number {
+      layout ??= read();
+      if (scroll) {
+        const step = clientX < layout.left + KEYFRAME_DRAG_EDGE_ZONE ? -KEYFRAME_DRAG_EDGE_STEP : clientX > layout.right - KEYFRAME_DRAG_EDGE_ZONE ? KEYFRAME_DRAG_EDGE_STEP : 0;
+        const offset = Math.min(layout.maxOffset, Math.max(0, layout.offset + step));
+        if (offset !== layout.offset) {
+          scroll.scrollLeft = offset;
+          layout.offset = offset;
+          ownScroll = true;
+        }
+      }
+      return track ? frameAtTrackX(clientX, layout.trackLeft - layout.offset, layout.trackWidth, duration()) : 0;
+    },
+    stop(): void {
+      scroll?.removeEventListener("scroll", stale);
+      window.removeEventListener("resize", forget);
+    },
+  };
 }
 
 // One pending idle redraw of the element inspector at a time.
@@ -116,11 +161,11 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
   if (!gesture) return;
   document.body.classList.add(RETIMING);
   let frame = startFrame;
+  const layout = keyframeDragLayout();
   followPointer(
     event,
     (move) => {
-      scrollNearEdge(move.clientX);
-      const next = frameUnderPointer(dom.timelineTrack, move.clientX);
+      const next = layout.frameAt(move.clientX);
       if (next === frame) return;
       frame = next;
       mark.style.left = percentText(framePercent(frame, duration()));
@@ -131,6 +176,7 @@ export function handleKeyframeDrag(event: PointerEvent, mark: HTMLElement): void
       inspectorCatchUp.request();
     },
     () => {
+      layout.stop();
       inspectorCatchUp.cancel();
       document.body.classList.remove(RETIMING);
       updateKeyframeDragGuide(frame, false);

@@ -2,7 +2,10 @@
 // keyframed tracks of ten keys: the time of one pointer move of a keyframe drag on a layer row (the
 // diamond, the guide and the playhead with the stage and the element inspector) and of a layer-bar
 // drag (the layer moved with its keys, the stage and the timeline). The drags are started and moved by
-// pointer events dispatched in the page; each figure includes the browser's style and layout.
+// pointer events dispatched in the page with a frame between moves, as in a user's drag, so work the
+// page finishes between frames (a live frame's document arriving) is not redone by every move; each
+// figure gives the move handler and the handler with the browser's style and layout. The same drags with
+// every move in one call follow for comparison.
 import { launchBrowser } from "../e2e/support/browser";
 import { openEditor, serveEditorPage } from "../e2e/support/editor-page";
 import { mixedLayerProject } from "../e2e/support/stage-fixtures";
@@ -29,7 +32,7 @@ try {
   const page = await browser.newPage();
   await openEditor(page, server, 1600, 1000);
   const figures = await page.evaluate(
-    ({ project, warmUp, runs }) => {
+    async ({ project, warmUp, runs }) => {
       const { model, frame, panels } = window.tovrin;
       model.state.project = JSON.parse(project);
       model.normalizeLoadedProject();
@@ -45,51 +48,79 @@ try {
         return { median: at(0.5), p95: at(0.95), max: at(1) };
       };
       const track = document.getElementById("timelineTrack") as HTMLElement;
-      const xOf = (at: number): number => {
-        const bounds = track.getBoundingClientRect();
-        return bounds.left + (at / 150) * bounds.width;
-      };
+      // Read before a drag: the moves of a user's drag come with their positions, and reading the track
+      // in a measured move would add a layout the page itself does not do.
+      let bounds = track.getBoundingClientRect();
+      const xOf = (at: number): number => bounds.left + (at / 150) * bounds.width;
       const pointer = (type: string, target: EventTarget, x: number): void =>
         void target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7, button: 0, buttons: type === "pointerup" ? 0 : 1, clientX: x, clientY: 10 }));
-      // One drag from a press on `target` at `from`, moved to a new frame each run, then released.
-      const drag = (target: HTMLElement, from: number, frameOfRun: (run: number) => number) => {
+      const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      // One drag from a press on `target` at `from`, moved to a new frame each run, then released. `framed`
+      // gives the page a frame between moves, as a user's drag does; otherwise every move runs in one call.
+      const drag = async (target: HTMLElement, from: number, frameOfRun: (run: number) => number, framed: boolean) => {
+        bounds = track.getBoundingClientRect();
         pointer("pointerdown", target, xOf(from));
+        if (framed) await nextFrame();
         for (let run = 0; run < warmUp; run += 1) {
           pointer("pointermove", window, xOf(frameOfRun(run)));
           flush();
+          if (framed) await nextFrame();
         }
-        const times: number[] = [];
+        const handler: number[] = [];
+        const total: number[] = [];
         for (let run = 0; run < runs; run += 1) {
+          const x = xOf(frameOfRun(run));
           const start = performance.now();
-          pointer("pointermove", window, xOf(frameOfRun(run)));
+          pointer("pointermove", window, x);
+          const handled = performance.now();
           flush();
-          times.push(performance.now() - start);
+          const end = performance.now();
+          handler.push(handled - start);
+          total.push(end - start);
+          if (framed) await nextFrame();
         }
         pointer("pointerup", window, xOf(frameOfRun(runs - 1)));
-        return summary(times);
+        if (framed) await nextFrame();
+        return { handler: summary(handler), total: summary(total) };
       };
       // Frames that never repeat the previous one.
       const sweep = (from: number, span: number) => (run: number) => from + 1 + (run % span);
 
       const layer = model.state.project?.layers[25];
-      const mark = document.querySelector<HTMLElement>(`[data-keyframe-layer="${layer?.id}"][data-keyframe-frame="60"]:not([data-keyframe-property])`);
-      if (!mark) throw new Error("no diamond at frame 60");
-      const keyframe = drag(mark, 60, sweep(60, 13));
+      // The timeline is drawn again at a release, so each drag looks its diamond up afresh.
+      const diamond = (at: number): HTMLElement => {
+        const mark = document.querySelector<HTMLElement>(`[data-keyframe-layer="${layer?.id}"][data-keyframe-frame="${at}"]:not([data-keyframe-property])`);
+        if (!mark) throw new Error(`no diamond at frame ${at}`);
+        return mark;
+      };
+      const keyframe = await drag(diamond(60), 60, sweep(60, 13), true);
+      const landed = sweep(60, 13)(runs - 1);
+      const keyframeUnframed = await drag(diamond(landed), landed, sweep(landed, 13), false);
 
-      const bar = document.querySelector<HTMLElement>(`[data-layer-bar="${model.state.project?.layers[24]?.id}"]`);
-      if (!bar) throw new Error("no layer bar");
-      const layerBar = drag(bar, 70, (run) => 70 + ((run % 41) - 20) + (run % 41 === 20 ? 1 : 0));
+      const bar = (): HTMLElement => {
+        const found = document.querySelector<HTMLElement>(`[data-layer-bar="${model.state.project?.layers[24]?.id}"]`);
+        if (!found) throw new Error("no layer bar");
+        return found;
+      };
+      const barFrame = (run: number) => 70 + ((run % 41) - 20) + (run % 41 === 20 ? 1 : 0);
+      const layerBar = await drag(bar(), 70, barFrame, true);
+      const layerBarUnframed = await drag(bar(), 70, barFrame, false);
       panels.renderTimeline();
       const keys = (model.state.project?.layers ?? []).reduce((sum, entry) => sum + Object.values(entry.keyframes ?? {}).reduce((count, list) => count + list.length, 0), 0);
-      return { keyframe, layerBar, layers: model.state.project?.layers.length ?? 0, keys };
+      return { keyframe, keyframeUnframed, layerBar, layerBarUnframed, layers: model.state.project?.layers.length ?? 0, keys };
     },
     { project: JSON.stringify(keyedProject()), warmUp: WARM_UP, runs: RUNS },
   );
   const line = (name: string, times: { median: number; p95: number; max: number }) =>
     `${name}: median ${times.median.toFixed(3)} ms, p95 ${times.p95.toFixed(3)} ms (max ${times.max.toFixed(3)} ms)`;
-  console.log(`${figures.layers} layers, ${figures.keys} keyframes, ${RUNS} moves each, style and layout included`);
-  console.log(line("keyframe drag, one pointer move on a layer row (aim under 4 ms)", figures.keyframe));
-  console.log(line("layer-bar drag, one pointer move (aim under 4 ms)", figures.layerBar));
+  console.log(`${figures.layers} layers, ${figures.keys} keyframes, ${RUNS} moves each; a frame between moves as in a user's drag`);
+  console.log(line("keyframe drag, one pointer move on a layer row, handler with style and layout (aim under 4 ms)", figures.keyframe.total));
+  console.log(line("  of which the move handler", figures.keyframe.handler));
+  console.log(line("layer-bar drag, one pointer move, handler with style and layout (aim under 4 ms)", figures.layerBar.total));
+  console.log(line("  of which the move handler", figures.layerBar.handler));
+  console.log("The same drags with every move in one call, no frame between (work the page finishes between frames is redone):");
+  console.log(line("keyframe drag, one pointer move, style and layout included", figures.keyframeUnframed.total));
+  console.log(line("layer-bar drag, one pointer move, style and layout included", figures.layerBarUnframed.total));
 } finally {
   await browser.close();
   await server.close();

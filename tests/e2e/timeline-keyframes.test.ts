@@ -195,3 +195,49 @@ test("a copied keyframe pastes onto another layer at a frame: what it cannot ani
   await page.click("#undoButton");
   expect(framesOf(await layerIn(page, "box"), "x")).toEqual([[0, 0], [20, 200], [40, 400]]);
 });
+
+test("a diamond dragged to the rows' right edge scrolls them and lands on the frame under the pointer, also after a scroll of the page's own", async () => {
+  await openTimelineProject(page, keyedProject(), { selectedId: "box", frame: 0 });
+  await page.locator("#timelineZoomRange").fill("50");
+  const frameUnder = (x: number) =>
+    page.evaluate((pointerX) => {
+      const bounds = (document.getElementById("timelineTrack") as HTMLElement).getBoundingClientRect();
+      const duration = Number(window.tovrin.model.state.project?.durationFrames ?? 1);
+      return Math.round(((pointerX - bounds.left) / bounds.width) * duration);
+    }, x);
+  const shown = () =>
+    page.evaluate(() => ({
+      scroll: (document.getElementById("timelineScroll") as HTMLElement).scrollLeft,
+      guide: document.getElementById("keyframeDragGuide")?.textContent,
+      frame: window.tovrin.model.state.currentFrame,
+    }));
+  const area = await page.locator("#timelineScroll").boundingBox();
+  if (!area) throw new Error("no rows");
+  const scrollTo = (left: number) =>
+    page.evaluate(async (pixels) => {
+      (document.getElementById("timelineScroll") as HTMLElement).scrollLeft = pixels;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, left);
+  // Zoomed in eightfold: the diamond at 20 comes into view with the rows scrolled.
+  await scrollTo(600);
+  const from = await centreOf(page, diamond("box", 20));
+  await dragAlong(page, from, [area.x + area.width - 60], false);
+  const start = (await shown()).scroll;
+  // Each move within the edge zone scrolls the rows by one step.
+  for (let move = 0; move < 4; move += 1) await page.mouse.move(area.x + area.width - 10 - move, from.y);
+  const edge = await shown();
+  const expected = await frameUnder(area.x + area.width - 13);
+  expect(edge).toEqual({ scroll: start + 4 * 18, guide: `Frame ${expected}`, frame: expected });
+
+  // A scroll the drag did not make: the next move reads the rows where they are now.
+  await scrollTo(300);
+  const middle = area.x + area.width / 2;
+  await page.mouse.move(middle, from.y);
+  const moved = await frameUnder(middle);
+  expect(moved).not.toBe(expected);
+  expect(await shown()).toEqual({ scroll: 300, guide: `Frame ${moved}`, frame: moved });
+  await page.mouse.up();
+  const x = framesOf(await layerIn(page, "box"), "x");
+  expect(x).toContainEqual([moved, 200]);
+  expect(x).not.toContainEqual([20, 200]);
+});
