@@ -64,7 +64,7 @@ export function updateKeyframeDragGuide(frame: number, visible = true): void {
 }
 
 /**
- * The rows' layout during a keyframe drag, read at the press and again only after a scroll the drag did
+ * The rows' layout during a keyframe drag, read at its first move and again only after a scroll the drag did
  * not make or a resize, so that a move reads no layout after the writes of the one before. The drag's
  * own edge scrolls are followed in the numbers instead.
  */
