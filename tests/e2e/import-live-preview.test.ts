@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
-import { HAVE_SPX_PACK, spxPackageZip } from "./support/import-fixtures";
+import { HAVE_SPX_PACK, loadedTemplateFonts, spxPackageZip } from "./support/import-fixtures";
 
 let browser: Browser;
 let server: EditorPageServer;
@@ -85,15 +85,7 @@ describe.skipIf(!HAVE_SPX_PACK)("an SPX template imported in the editor", () => 
     await frame.waitForFunction(() => document.getElementById("text1")?.textContent === "Ellie Arroway", undefined, { timeout: 5000 });
     expect(await opacity()).toBe("1");
 
-    const loadedFonts = () =>
-      frame.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.status === "loaded")
-          .map((face) => face.family.replace(/"/g, ""))
-          .filter((family) => ["LITE", "REGU", "BOLD"].includes(family))
-          .sort(),
-      );
-    await expect.poll(loadedFonts, { timeout: 5000 }).toEqual(expect.arrayContaining(["LITE", "REGU"]));
+    await expect.poll(() => loadedTemplateFonts(frame), { timeout: 5000 }).toEqual(expect.arrayContaining(["LITE", "REGU"]));
     expect(await frame.evaluate(() => getComputedStyle(document.getElementById("text1") as HTMLElement).fontFamily)).toBe("LITE");
     await page.waitForTimeout(1000);
     await page.screenshot({ path: "test-results/import-spx-live-preview-1280x720.png" });

@@ -16,7 +16,7 @@ import { inflateRaw } from "../../interchange/platform-inflate";
 import { fixtureZip } from "../interchange/support/zip-fixtures";
 import { launchBrowser, watchErrors } from "./support/browser";
 import { openExportPage, openProject, serveExportHarness, type ExportHarnessServer } from "./support/export-harness";
-import { HAVE_OGRAF_EXAMPLES, HAVE_SPX_PACK, HAVE_WEBCG, ografExampleZip, spxPackageZip, WEBCG_DOCS } from "./support/import-fixtures";
+import { HAVE_OGRAF_EXAMPLES, HAVE_SPX_PACK, HAVE_WEBCG, loadedTemplateFonts, ografExampleZip, spxPackageZip, WEBCG_DOCS } from "./support/import-fixtures";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
 
 let browser: Browser;
@@ -87,15 +87,7 @@ describe.skipIf(!HAVE_SPX_PACK)("an imported SPX template", () => {
     await frame.waitForFunction(() => getComputedStyle(document.getElementById("gfx") as HTMLElement).opacity === "1", undefined, { timeout: 5000 });
     await frame.waitForFunction(() => document.getElementById("text1")?.textContent === "Palmer Joss");
     // The template sets its theme from the theme field on play, which loads its font faces anew.
-    const loadedFonts = () =>
-      frame.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.status === "loaded")
-          .map((face) => face.family.replace(/"/g, ""))
-          .filter((family) => ["LITE", "REGU", "BOLD"].includes(family))
-          .sort(),
-      );
-    await expect.poll(loadedFonts, { timeout: 5000 }).toEqual(expect.arrayContaining(["LITE", "REGU"]));
+    await expect.poll(() => loadedTemplateFonts(frame), { timeout: 5000 }).toEqual(expect.arrayContaining(["LITE", "REGU"]));
     expect(await frame.evaluate(() => getComputedStyle(document.getElementById("text1") as HTMLElement).fontFamily)).toBe("LITE");
     await page.waitForTimeout(1200);
     await page.screenshot({ path: "test-results/import-spx-name-left-playing.png" });

@@ -3,6 +3,7 @@
 // load, which the pack leaves out), the OGraf example manifests, and a small OGraf module of our own.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Frame } from "playwright-core";
 import { fixtureZip, type FixtureEntry } from "../../interchange/support/zip-fixtures";
 
 const PEERS = join(import.meta.dirname, "../../../../shared/peers");
@@ -130,4 +131,15 @@ export function ografExampleZip(folder: string, manifest: string, extra: Fixture
     { name: "graphic.mjs", data: OGRAF_TEST_MODULE, method: 8 },
     ...extra,
   ]);
+}
+
+/** The template pack's own font faces that have loaded in a frame, by family. */
+export function loadedTemplateFonts(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.status === "loaded")
+      .map((face) => face.family.replace(/"/g, ""))
+      .filter((family) => ["LITE", "REGU", "BOLD"].includes(family))
+      .sort(),
+  );
 }
