@@ -80,7 +80,7 @@ test("3 s of playback of 50 layers with an animated layer selected draws its fra
   expect(stamps[stamps.length - 1] as number - (stamps[0] as number)).toBeGreaterThan(2800);
   if (judged && timingJudged()) {
     expect(dropped / (stamps.length + dropped), `${dropped} of ${stamps.length + dropped} frames dropped`).toBeLessThanOrEqual(DROPPED_SHARE);
-    expect(watched.longTasks.filter((duration) => duration >= 100)).toEqual([]);
+    expect(watched.longTasks, "long tasks (ms)").toEqual([]);
   } else {
     console.log(`Frame timing not judged: load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} processors (${dropped} of ${stamps.length + dropped} frames dropped).`);
   }
