@@ -55,14 +55,10 @@ export function buildPlayerSource() {
   return { body };
 }
 
-// The script of the editor's Live Data frames (frame/live/live-data-script.ts), built into the text that
-// the frame document's script element runs after its LIVE_DATA_CONFIG.
-export const LIVE_DATA_ENTRY = `${ROOT}frame/live/live-data-script.ts`;
-export const LIVE_DATA_MODULE_ID = "virtual:tovrin-live-data-source";
-
-export function buildLiveDataSource() {
+// A frame script bundled to the text a page's script element runs, refused when it could end that element.
+function buildFrameScript(entry, name) {
   const result = buildSync({
-    entryPoints: [LIVE_DATA_ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: "iife",
@@ -74,8 +70,17 @@ export function buildLiveDataSource() {
     minify: true,
   });
   const body = result.outputFiles[0].text.trim();
-  if (/<\/script|<!--/i.test(body)) throw new Error("The Live Data frame script must be able to stand inside an HTML script element.");
+  if (/<\/script|<!--/i.test(body)) throw new Error(`The ${name} script must be able to stand inside an HTML script element.`);
   return { body };
+}
+
+// The script of the editor's Live Data frames (frame/live/live-data-script.ts), built into the text that
+// the frame document's script element runs after its LIVE_DATA_CONFIG.
+export const LIVE_DATA_ENTRY = `${ROOT}frame/live/live-data-script.ts`;
+export const LIVE_DATA_MODULE_ID = "virtual:tovrin-live-data-source";
+
+export function buildLiveDataSource() {
+  return buildFrameScript(LIVE_DATA_ENTRY, "Live Data frame");
 }
 
 // The script of the hidden Google Fonts download frame (commands/google-font-download-frame.ts), built into
@@ -84,21 +89,7 @@ export const FONT_DOWNLOAD_ENTRY = `${ROOT}commands/google-font-download-frame.t
 export const FONT_DOWNLOAD_MODULE_ID = "virtual:tovrin-font-download-source";
 
 export function buildFontDownloadSource() {
-  const result = buildSync({
-    entryPoints: [FONT_DOWNLOAD_ENTRY],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "chrome100",
-    define: buildDefines(),
-    legalComments: "none",
-    logLevel: "silent",
-    minify: true,
-  });
-  const body = result.outputFiles[0].text.trim();
-  if (/<\/script|<!--/i.test(body)) throw new Error("The font download frame script must be able to stand inside an HTML script element.");
-  return { body };
+  return buildFrameScript(FONT_DOWNLOAD_ENTRY, "font download frame");
 }
 
 // Each virtual module's text, by id.

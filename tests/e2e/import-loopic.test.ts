@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { convertLoopicProject } from "../../interchange/import/loopic";
 import type { ImportResult } from "../../interchange/import/report";
 import { readArchive, type Archive } from "./support/zip-archive";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
+import { launchBrowser, watchErrors, type PageErrors, screenshotAtBothSizes } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { downloadFromDialog } from "./support/export-harness";
 import { callGraphic, mountGraphic, openRendererPage, serveRendererHarness, type RendererHarness } from "./support/renderer-harness";
@@ -130,11 +130,7 @@ describe("the converted showcase in the editor", () => {
 
   test("looks right at 1280 × 720 and 1920 × 1080", async () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SCREENSHOTS, `loopic-import-${width}x${height}.png`) });
-    }
+    await screenshotAtBothSizes(page, (width, height) => join(SCREENSHOTS, `loopic-import-${width}x${height}.png`));
     expect(errors.errors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
+import { launchBrowser, watchErrors, type PageErrors, screenshotAtBothSizes } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { downloadFromDialog, toasts } from "./support/export-harness";
 import { familyInPage, fontsInUse } from "./support/fonts-in-use";
@@ -196,11 +196,7 @@ describe("embedding", () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await openUpload(fontFile("OpenSans-SemiBoldItalic.woff2"));
     await dialogFields();
-    for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SCREENSHOTS, `font-upload-dialog-${width}x${height}.png`) });
-    }
+    await screenshotAtBothSizes(page, (width, height) => join(SCREENSHOTS, `font-upload-dialog-${width}x${height}.png`));
     await page.click('[data-modal-action="cancel"]');
     await page.setViewportSize({ width: 1600, height: 1000 });
     expect(errors.errors).toEqual([]);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, watchErrors, type PageErrors } from "./support/browser";
+import { launchBrowser, watchErrors, type PageErrors, screenshotAtBothSizes } from "./support/browser";
 import { openEditor, serveEditorPage, type EditorPageServer } from "./support/editor-page";
 import { toasts } from "./support/export-harness";
 import { solidPng } from "./support/png-fixture";
@@ -200,11 +200,7 @@ describe("progress", () => {
   });
 
   test("looks right at 1280 × 720 and 1920 × 1080", async () => {
-    for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await page.screenshot({ path: join(SCREENSHOTS, `sequence-layer-${width}x${height}.png`) });
-    }
+    await screenshotAtBothSizes(page, (width, height) => join(SCREENSHOTS, `sequence-layer-${width}x${height}.png`));
     expect(errors.errors).toEqual([]);
   });
 });

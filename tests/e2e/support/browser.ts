@@ -68,3 +68,12 @@ export function watchErrors(page: Page): PageErrors {
   page.on("pageerror", (error) => record.errors.push(String(error)));
   return record;
 }
+
+/** Screenshots of the page at 1280 × 720 and 1920 × 1080 (test artefacts), each after two drawn frames. */
+export async function screenshotAtBothSizes(page: Page, pathFor: (width: number, height: number) => string): Promise<void> {
+  for (const [width, height] of [[1280, 720], [1920, 1080]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.screenshot({ path: pathFor(width, height) });
+  }
+}
